@@ -1,0 +1,37 @@
+// The only reader of process.env and of the command line for the local backend.
+export type BackendConfig = {
+  port: number;
+  host: string;
+  /** Folder for the database, stored files and generated keys; null keeps everything in memory. */
+  dataDir: string | null;
+  /** A PostgreSQL server to use instead of the embedded database. */
+  databaseUrl: string | null;
+  /** Where the app is served, for auth redirects. */
+  siteUrl: string;
+  /** Sign-ups are confirmed at once unless this is off. */
+  autoConfirm: boolean;
+  /** Secrets from settings; generated into the data folder when absent. */
+  jwtSecret: string | null;
+  serviceKey: string | null;
+};
+
+export function readConfig(
+  argv: string[] = process.argv.slice(2),
+  env = process.env,
+): BackendConfig {
+  const arg = (name: string): string | undefined => {
+    const i = argv.indexOf(`--${name}`);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const memory = argv.includes('--memory');
+  return {
+    port: Number(arg('port') ?? env.ZIRVOK_BACKEND_PORT ?? 54321),
+    host: arg('host') ?? env.ZIRVOK_BACKEND_HOST ?? '127.0.0.1',
+    dataDir: memory ? null : (arg('data') ?? env.ZIRVOK_DATA_DIR ?? '.data/backend'),
+    databaseUrl: arg('database-url') ?? env.ZIRVOK_DATABASE_URL ?? null,
+    siteUrl: arg('site-url') ?? env.ZIRVOK_SITE_URL ?? 'http://127.0.0.1:5173',
+    autoConfirm: (env.ZIRVOK_AUTO_CONFIRM ?? 'true') !== 'false',
+    jwtSecret: env.ZIRVOK_JWT_SECRET ?? null,
+    serviceKey: env.ZIRVOK_SERVICE_KEY ?? null,
+  };
+}

@@ -1,0 +1,123 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+const src = './app/src';
+
+// Screens that the architecture allows to call the backend client directly
+// (profile and post searches, the agent directory). Everything else goes through
+// providers and repositories.
+const directBackendCallers = [];
+
+// Zones shared by every app file; the direct callers get the same list minus one rule.
+const layerZones = [
+  {
+    // The data layer is the bottom of the app: keeping view code out of it is what
+    // lets it be tested against the backend alone.
+    target: `${src}/data`,
+    from: [
+      `${src}/features`,
+      `${src}/core/router`,
+      `${src}/core/widgets`,
+      `${src}/core/theme`,
+      `${src}/core/providers`,
+    ],
+    message: 'Veri katmanı görünüm koduna bağlı olamaz.',
+  },
+  {
+    // Models are plain values that every layer shares; they must not drag the
+    // backend client along with them.
+    target: `${src}/data/models`,
+    from: [`${src}/data/datasources`, `${src}/data/repositories`],
+    message: 'Modeller yalnızca düz değerlerdir.',
+  },
+  {
+    // Only the router decides which screen a path shows, so no other file may
+    // reach into a screen.
+    target: [`${src}/!(core)/**`, `${src}/core/!(router)/**`, `${src}/*.{ts,tsx}`],
+    from: `${src}/features/*/presentation/screens/**`,
+    message: 'Ekranlara yalnızca yönlendirici bağlanır.',
+  },
+  {
+    // Platform adapters are leaves: a feature importing into them would make
+    // the fakes used in tests depend on the app.
+    target: `${src}/platform`,
+    from: [`${src}/features`, `${src}/data`, `${src}/core`],
+    message: 'Platform bağdaştırıcıları uygulamaya bağlı olamaz.',
+  },
+  {
+    // The app and the local backend are separate programs that meet only over HTTP.
+    target: './app',
+    from: './backend',
+    message: 'Uygulama yerel sunucuyu içe aktaramaz.',
+  },
+  {
+    target: './backend',
+    from: './app',
+    message: 'Yerel sunucu uygulamayı içe aktaramaz.',
+  },
+];
+
+const viewToDatasourceZone = {
+  // Screens and widgets read through providers; a data source imported by a view
+  // would bypass the cache and the error handling of the providers.
+  target: [
+    `${src}/features/*/presentation/screens/**`,
+    `${src}/features/*/presentation/widgets/**`,
+    `${src}/core/widgets/**`,
+  ],
+  from: [`${src}/data/datasources`, `${src}/data/supabase_service.ts`],
+  message: 'Ekranlar ve bileşenler veri kaynaklarına sağlayıcılar üzerinden ulaşır.',
+};
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'app/public/**', 'coverage/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.node, ...globals.browser },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+      // Cycles make module start-up order matter, which breaks tests that load one file.
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, viewToDatasourceZone] }],
+    },
+  },
+  {
+    files: directBackendCallers.length ? directBackendCallers : ['__none__'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      // Missing dependencies show stale data without any error; treat them as faults.
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Adapters to untyped browser and library surfaces may need an escape hatch.
+    files: ['app/src/platform/**', 'backend/src/**/adapters/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+);
