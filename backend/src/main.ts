@@ -1,19 +1,20 @@
-import { serve } from '@hono/node-server';
 import { readConfig } from './config';
+import { MigrationError } from './db/migrate';
 import { createServer } from './server';
 
 const config = readConfig();
-const backend = await createServer(config);
-const server = serve(
-  { fetch: backend.app.fetch, port: config.port, hostname: config.host },
-  (info) => {
-    const url = `http://${config.host}:${info.port}`;
-    console.log(`READY ${JSON.stringify({ url })}`);
-  },
-);
+let backend;
+try {
+  backend = await createServer(config);
+} catch (e) {
+  // A broken migration must stop start-up with its file name and the database's words.
+  console.error(e instanceof MigrationError ? e.message : e);
+  process.exit(1);
+}
+const { url } = await backend.listen(config.port);
+console.log(`READY ${JSON.stringify({ url, anonKey: backend.keys.anonKey })}`);
 
 const stop = () => {
-  server.close();
   void backend.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);

@@ -1,0 +1,50 @@
+// One small interface over the two databases the backend can run on. Both adapters
+// run the same SQL and hand back values of the same JS kinds (int8 and numeric as
+// text, json as objects), so callers never branch on the adapter.
+
+export type Row = Record<string, unknown>;
+
+export type QueryResult<R extends Row = Row> = {
+  rows: R[];
+  /** Rows touched by an INSERT, UPDATE or DELETE. */
+  affectedRows: number;
+  fields: { name: string; dataTypeID: number }[];
+};
+
+export interface Queryable {
+  query<R extends Row = Row>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+  /** Several statements without parameters, as a migration file holds them. */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /**
+   * Runs `fn` in one transaction. Inside it use only `tx`: the embedded database has a
+   * single connection, so a query on the database itself from within would wait forever.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Calls `onPayload` after each commit that notified `channel`; returns a stop function. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** The error fields PostgreSQL reports, as both drivers expose them. */
+export type DbError = Error & {
+  code?: string;
+  detail?: string;
+  hint?: string;
+  constraint?: string;
+  table?: string;
+  column?: string;
+  schema?: string;
+};
+
+export function isDbError(e: unknown): e is DbError {
+  return e instanceof Error && typeof (e as DbError).code === 'string';
+}
+
+/** Session settings every connection gets before its first query. */
+export type SessionSettings = { timeZone: string };
+
+export const defaultSessionSettings: SessionSettings = { timeZone: 'Europe/Istanbul' };
