@@ -86,6 +86,8 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX },
     settings: {
+      // Dependencies are never parsed for cycles or zones; some are too large to parse at all.
+      'import-x/ignore': ['node_modules'],
       'import-x/resolver-next': [
         createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
       ],
@@ -96,7 +98,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
       ],
       // Cycles make module start-up order matter, which breaks tests that load one file.
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, viewToDatasourceZone] }],
     },
   },
