@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { readConfig } from '../config';
 import { createServer, type Backend, type ServerOptions } from '../server';
@@ -21,7 +23,12 @@ export type TestBackend = {
 export async function startBackend(
   opts: { sql?: string; migrations?: boolean; env?: Record<string, string> } & ServerOptions = {},
 ): Promise<TestBackend> {
-  const config = readConfig(['--memory'], { ...opts.env });
+  const server = process.env.ZIRVOK_TEST_DATABASE_URL;
+  const scratchDb = server ? await createScratchDatabase(server) : null;
+  const config = readConfig(['--memory'], {
+    ...opts.env,
+    ...(scratchDb ? { ZIRVOK_DATABASE_URL: scratchDb.url } : {}),
+  });
   const backend = await createServer(config, {
     ...(opts.migrations === false ? { migrationsDir: false } : {}),
     ...(opts.loadDataDir ? { loadDataDir: opts.loadDataDir } : {}),
@@ -46,6 +53,30 @@ export async function startBackend(
     async stop() {
       await Promise.all(clients.map((c) => c.removeAllChannels()));
       await backend.close();
+      await scratchDb?.drop();
+    },
+  };
+}
+
+/**
+ * With ZIRVOK_TEST_DATABASE_URL set, the suites run on that PostgreSQL server
+ * instead, each backend on a database of its own.
+ */
+async function createScratchDatabase(serverUrl: string) {
+  const name = `zirvok_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: serverUrl });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
     },
   };
 }
