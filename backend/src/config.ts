@@ -4,6 +4,8 @@ export type BackendConfig = {
   host: string;
   /** Folder for the database, stored files and generated keys; null keeps everything in memory. */
   dataDir: string | null;
+  /** The database lives in memory even when a data folder holds the keys and files. */
+  inMemoryDatabase: boolean;
   /** A PostgreSQL server to use instead of the embedded database. */
   databaseUrl: string | null;
   /** Where the app is served, for auth redirects. */
@@ -27,7 +29,10 @@ export function readConfig(
   return {
     port: Number(arg('port') ?? env.ZIRVOK_BACKEND_PORT ?? 54321),
     host: arg('host') ?? env.ZIRVOK_BACKEND_HOST ?? '127.0.0.1',
-    dataDir: memory ? null : (arg('data') ?? env.ZIRVOK_DATA_DIR ?? '.data/backend'),
+    dataDir: memory
+      ? (arg('data') ?? null)
+      : (arg('data') ?? env.ZIRVOK_DATA_DIR ?? '.data/backend'),
+    inMemoryDatabase: memory,
     databaseUrl: arg('database-url') ?? env.ZIRVOK_DATABASE_URL ?? null,
     siteUrl: arg('site-url') ?? env.ZIRVOK_SITE_URL ?? 'http://127.0.0.1:5173',
     autoConfirm: (env.ZIRVOK_AUTO_CONFIRM ?? 'true') !== 'false',

@@ -60,7 +60,10 @@ export async function createServer(
   const dataDir = config.dataDir ?? scratch!;
   const db = await openDatabase({
     databaseUrl: config.databaseUrl,
-    dataDir: config.dataDir && !config.databaseUrl ? join(config.dataDir, 'db') : null,
+    dataDir:
+      config.dataDir && !config.databaseUrl && !config.inMemoryDatabase
+        ? join(config.dataDir, 'db')
+        : null,
     ...(options.loadDataDir ? { loadDataDir: options.loadDataDir } : {}),
   });
   await bootstrap(db);
