@@ -1,0 +1,125 @@
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+
+export type Row = Record<string, unknown>;
+
+/** A list of rows that is emitted whole first and again after every change. */
+export type RowStream = {
+  subscribe(onRows: (rows: Row[]) => void, onError?: (error: unknown) => void): () => void;
+};
+
+export type RowStreamSpec = {
+  table: string;
+  primaryKey: string;
+  /** One equality filter, as the realtime service takes it. */
+  eq?: { column: string; value: string };
+  order: { column: string; ascending: boolean };
+};
+
+let channelSeq = 0;
+
+/** Empty values sort last in both directions, as every ordered read of the app does. */
+export function sortRows(rows: Row[], column: string, ascending: boolean): Row[] {
+  return [...rows].sort((a, b) => {
+    const x = a[column];
+    const y = b[column];
+    const xEmpty = x === null || x === undefined || x === '';
+    const yEmpty = y === null || y === undefined || y === '';
+    if (xEmpty || yEmpty) return xEmpty === yEmpty ? 0 : xEmpty ? 1 : -1;
+    const cmp = compareValues(x, y);
+    return ascending ? cmp : -cmp;
+  });
+}
+
+function compareValues(x: unknown, y: unknown): number {
+  if (typeof x === 'number' && typeof y === 'number') return x - y;
+  if (typeof x === 'string' && typeof y === 'string') {
+    // Times with offsets compare by instant, not by text.
+    const tx = Date.parse(x);
+    const ty = Date.parse(y);
+    if (
+      !Number.isNaN(tx) &&
+      !Number.isNaN(ty) &&
+      /\d{4}-\d{2}-\d{2}T/.test(x) &&
+      /\d{4}-\d{2}-\d{2}T/.test(y)
+    ) {
+      return tx - ty;
+    }
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  return String(x) < String(y) ? -1 : String(x) > String(y) ? 1 : 0;
+}
+
+/**
+ * Subscribes before it reads, and applies the changes that arrive during the read
+ * afterwards, so nothing committed between the two is lost.
+ */
+export function rowStream(client: SupabaseClient, spec: RowStreamSpec): RowStream {
+  return {
+    subscribe(onRows, onError) {
+      const byKey = new Map<string, Row>();
+      let loaded = false;
+      let closed = false;
+      const pending: { type: string; row: Row }[] = [];
+      const keyOf = (row: Row) => String(row[spec.primaryKey]);
+      const emit = () => {
+        if (!closed) onRows(sortRows([...byKey.values()], spec.order.column, spec.order.ascending));
+      };
+      const apply = (type: string, row: Row) => {
+        if (type === 'DELETE') byKey.delete(keyOf(row));
+        else if (!spec.eq || String(row[spec.eq.column]) === spec.eq.value)
+          byKey.set(keyOf(row), row);
+        else byKey.delete(keyOf(row));
+      };
+      const fail = (error: unknown) => {
+        if (!closed) onError?.(error);
+      };
+
+      const load = async () => {
+        let query = client.from(spec.table).select('*');
+        if (spec.eq) query = query.eq(spec.eq.column, spec.eq.value);
+        const { data, error } = await query.order(spec.order.column, {
+          ascending: spec.order.ascending,
+          nullsFirst: false,
+        });
+        if (error) throw error;
+        for (const row of (data ?? []) as Row[]) byKey.set(keyOf(row), row);
+        for (const change of pending.splice(0)) apply(change.type, change.row);
+        loaded = true;
+        emit();
+      };
+
+      const channel: RealtimeChannel = client
+        .channel(`rows:${spec.table}:${++channelSeq}`)
+        .on(
+          'postgres_changes',
+          {
+            event: '*',
+            schema: 'public',
+            table: spec.table,
+            ...(spec.eq ? { filter: `${spec.eq.column}=eq.${spec.eq.value}` } : {}),
+          },
+          (payload) => {
+            const row = (payload.eventType === 'DELETE' ? payload.old : payload.new) as Row;
+            if (!loaded) {
+              pending.push({ type: payload.eventType, row });
+              return;
+            }
+            apply(payload.eventType, row);
+            emit();
+          },
+        )
+        .subscribe((status, err) => {
+          if (status === 'SUBSCRIBED') {
+            if (!loaded) load().catch(fail);
+          } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
+            fail(err ?? new Error(`Gerçek zamanlı bağlantı kurulamadı: ${status}`));
+          }
+        });
+
+      return () => {
+        closed = true;
+        void client.removeChannel(channel);
+      };
+    },
+  };
+}
