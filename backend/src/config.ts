@@ -15,7 +15,28 @@ export type BackendConfig = {
   /** Secrets from settings; generated into the data folder when absent. */
   jwtSecret: string | null;
   serviceKey: string | null;
+  /** Lifetime of access tokens, in seconds. */
+  jwtExpiry: number;
+  /** Seconds during which a just-rotated refresh token may be presented again. */
+  refreshTokenReuseInterval: number;
+  /** Further redirect targets allowed besides the site (patterns with * and **). */
+  redirectUrls: string[];
+  /** Serve the stand-in sign-in page for the external providers (no outside provider is reachable). */
+  localOAuth: boolean;
+  /** The one identity-token issuer trusted for id_token sign-ins; off without a secret. */
+  idTokenIssuer: string;
+  idTokenAudience: string[];
+  idTokenSecret: string | null;
 };
+
+export const defaultIdTokenIssuer = 'https://accounts.zirvok.local';
+export const defaultIdTokenAudience = 'zirvok-local';
+
+const list = (v: string | undefined): string[] =>
+  (v ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 export function readConfig(
   argv: string[] = process.argv.slice(2),
@@ -38,5 +59,12 @@ export function readConfig(
     autoConfirm: (env.ZIRVOK_AUTO_CONFIRM ?? 'true') !== 'false',
     jwtSecret: env.ZIRVOK_JWT_SECRET ?? null,
     serviceKey: env.ZIRVOK_SERVICE_KEY ?? null,
+    jwtExpiry: Number(env.ZIRVOK_JWT_EXPIRY ?? 3600),
+    refreshTokenReuseInterval: Number(env.ZIRVOK_REFRESH_TOKEN_REUSE_INTERVAL ?? 10),
+    redirectUrls: list(env.ZIRVOK_REDIRECT_URLS),
+    localOAuth: (env.ZIRVOK_LOCAL_OAUTH ?? 'true') !== 'false',
+    idTokenIssuer: env.ZIRVOK_ID_TOKEN_ISSUER ?? defaultIdTokenIssuer,
+    idTokenAudience: list(env.ZIRVOK_ID_TOKEN_AUDIENCE ?? defaultIdTokenAudience),
+    idTokenSecret: env.ZIRVOK_ID_TOKEN_SECRET ?? null,
   };
 }

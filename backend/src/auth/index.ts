@@ -1,8 +1,44 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { ServiceContext } from '../context';
+import { AuthError, OAuthError, apiVersion, errorResponse } from './errors';
+import { logoutRoutes } from './routes/logout';
+import { metaRoutes } from './routes/meta';
+import { signupRoutes } from './routes/signup';
+import { passwordGrant, refreshGrant, tokenRoutes } from './routes/token';
+import { userRoutes } from './routes/user';
 
 export type AuthService = { routes: Hono };
 
-export function createAuth(_ctx: ServiceContext): AuthService {
-  return { routes: new Hono() };
+export function createAuth(ctx: ServiceContext): AuthService {
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Supabase-Api-Version', apiVersion);
+  });
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: 256 * 1024,
+      onError: (c) =>
+        errorResponse(c, new AuthError(413, 'request_too_large', 'Request body too large')),
+    }),
+  );
+  app.onError((e, c) => {
+    if (e instanceof AuthError || e instanceof OAuthError) return errorResponse(c, e);
+    // Only the kind of failure is logged: messages of database errors can carry values.
+    console.error('auth: beklenmeyen hata', e instanceof Error ? e.name : typeof e);
+    return errorResponse(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure'));
+  });
+
+  metaRoutes(app, ctx);
+  signupRoutes(app, ctx);
+  tokenRoutes(app, {
+    password: passwordGrant(ctx),
+    refresh_token: refreshGrant(ctx),
+  });
+  userRoutes(app, ctx);
+  logoutRoutes(app, ctx);
+  app.all('*', (c) => errorResponse(c, new AuthError(404, 'not_found', 'Not found')));
+  return { routes: app };
 }

@@ -78,6 +78,18 @@ create table if not exists auth.flow_state (
   created_at timestamptz not null default now()
 );
 
+-- Columns the service needs beyond the first release of these tables; added in place so
+-- existing data folders keep working.
+alter table auth.users add column if not exists email_change_sent_at timestamptz;
+alter table auth.users add column if not exists phone_change_sent_at timestamptz;
+alter table auth.sessions add column if not exists amr jsonb not null default '[]'::jsonb;
+alter table auth.sessions add column if not exists refreshed_at timestamptz;
+alter table auth.flow_state add column if not exists authentication_method text not null default 'oauth';
+alter table auth.flow_state add column if not exists auth_code_issued_at timestamptz;
+create index if not exists refresh_tokens_parent_idx on auth.refresh_tokens (parent);
+create index if not exists sessions_user_idx on auth.sessions (user_id);
+create index if not exists identities_user_idx on auth.identities (user_id);
+
 -- The per-claim setting is read first, as on a hosted project, for older callers.
 create or replace function auth.uid() returns uuid
 language sql stable as $$
