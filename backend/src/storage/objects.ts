@@ -1,0 +1,130 @@
+import type { Context } from 'hono';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../db/caller';
+import { callerOf, runAs } from './access';
+import { drainUnread } from './body';
+import { findBucket } from './buckets';
+import { bucketNotFound, errorResponse, objectNotFound } from './errors';
+import type { FileStore } from './files';
+import { checkBucketId, decode, splitObjectPath } from './names';
+import { serveObject, type StoredObject } from './serve';
+import { infoJson } from './sql';
+import { upload } from './upload';
+
+export type ObjectRoute = (c: Context, rest: string) => Promise<Response>;
+
+/** The request path after `/object/`, still percent-encoded. */
+export function objectRest(c: Context): string {
+  const path = new URL(c.req.url).pathname;
+  const at = path.indexOf('/object/');
+  return at < 0 ? '' : path.slice(at + '/object/'.length);
+}
+
+/** `rest` without its first segment when that segment is `word`. */
+export function after(rest: string, word: string): string | null {
+  return rest.startsWith(`${word}/`) ? rest.slice(word.length + 1) : null;
+}
+
+export function bucketOnly(raw: string): string {
+  return checkBucketId(decode(raw, raw));
+}
+
+export function objectHandlers(ctx: ServiceContext, store: FileStore) {
+  const readAsCaller = async (
+    c: Context,
+    caller: Caller,
+    bucket: string,
+    name: string,
+  ): Promise<StoredObject> => {
+    await findBucket(ctx.db, bucket);
+    const rows = await runAs(
+      ctx,
+      c,
+      caller,
+      async (tx) =>
+        (
+          await tx.query<StoredObject>(
+            `select name, version, metadata, updated_at from storage.objects
+              where bucket_id = $1 and name = $2`,
+            [bucket, name],
+          )
+        ).rows,
+      true,
+    );
+    if (!rows[0]) throw objectNotFound();
+    return rows[0];
+  };
+
+  /** Reads that bypass the policies: public buckets, and signed URLs checked by their token. */
+  const readAsService = async (bucket: string, name: string): Promise<StoredObject> => {
+    const { rows } = await ctx.db.query<StoredObject>(
+      `select name, version, metadata, updated_at from storage.objects
+        where bucket_id = $1 and name = $2`,
+      [bucket, name],
+    );
+    if (!rows[0]) throw objectNotFound();
+    return rows[0];
+  };
+
+  const download: ObjectRoute = async (c, rest) => {
+    const { bucket, name } = splitObjectPath(rest);
+    const caller = await callerOf(ctx, c);
+    return serveObject(c, store, await readAsCaller(c, caller, bucket, name));
+  };
+
+  const publicDownload: ObjectRoute = async (c, rest) => {
+    const { bucket, name } = splitObjectPath(rest);
+    const b = await findBucket(ctx.db, bucket);
+    // A private bucket is not there for someone without a token, as on the hosted service.
+    if (!b.public) throw bucketNotFound();
+    return serveObject(c, store, await readAsService(bucket, name));
+  };
+
+  const info: ObjectRoute = async (c, rest) => {
+    const { bucket, name } = splitObjectPath(rest);
+    const caller = await callerOf(ctx, c);
+    await findBucket(ctx.db, bucket);
+    const rows = await runAs(
+      ctx,
+      c,
+      caller,
+      async (tx) =>
+        (
+          await tx.query<{ j: string }>(
+            `select ${infoJson('o')}::text as j from storage.objects o
+              where o.bucket_id = $1 and o.name = $2`,
+            [bucket, name],
+          )
+        ).rows,
+      true,
+    );
+    if (!rows[0]) throw objectNotFound();
+    return c.body(rows[0].j, 200, { 'Content-Type': 'application/json' });
+  };
+
+  const put =
+    (mode: 'post' | 'put'): ObjectRoute =>
+    async (c, rest) => {
+      const { bucket, name } = splitObjectPath(rest);
+      const caller = await callerOf(ctx, c);
+      const upsert = (c.req.header('x-upsert') ?? '').toLowerCase() === 'true';
+      const result = await upload(ctx, store, c, caller, {
+        bucket,
+        name,
+        mode: mode === 'put' ? 'update' : upsert ? 'upsert' : 'insert',
+      });
+      return c.json(result);
+    };
+
+  return { download, publicDownload, info, post: put('post'), put: put('put'), readAsService };
+}
+
+/** Runs a route, turning every refusal into the error body the client reads. */
+export async function answer(c: Context, route: () => Promise<Response>): Promise<Response> {
+  try {
+    return await route();
+  } catch (e) {
+    await drainUnread(c.req.raw);
+    return errorResponse(c, e);
+  }
+}
