@@ -152,20 +152,19 @@ function subtypeOrLegacy(p: PortfolioModel): string | null {
   return p.propertyType === 'daire' || p.propertyType === 'villa' ? p.propertyType : null;
 }
 
-const legacyCategories: Readonly<Record<string, string>> = {
-  villa: 'konut',
-  daire: 'konut',
-  isyeri: 'is_yeri',
-  işyeri: 'is_yeri',
-  arsa: 'arsa',
-  bina: 'bina',
-};
+// Listings made before the catalogue hold only the older single property type.
+const legacyCategories: ReadonlyMap<string, string> = new Map([
+  ['villa', 'konut'],
+  ['daire', 'konut'],
+  ['isyeri', 'is_yeri'],
+  ['işyeri', 'is_yeri'],
+  ['arsa', 'arsa'],
+  ['bina', 'bina'],
+]);
 
 function categoryOrLegacy(p: PortfolioModel): string {
   if (p.category) return p.category;
-  return (
-    (Object.hasOwn(legacyCategories, p.propertyType) && legacyCategories[p.propertyType]) || 'konut'
-  );
+  return legacyCategories.get(p.propertyType) ?? 'konut';
 }
 
 function legacyAttributes(p: PortfolioModel): JsonMap {
