@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { link, mkdir, copyFile, rename, rm } from 'node:fs/promises';
+import { copyFile, link, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tooLarge } from './errors';
 
@@ -92,6 +92,18 @@ export class FileStore {
       await rm(this.pathOf(v), { force: true }).catch((e: unknown) =>
         console.error('storage: could not remove a stored file', e),
       );
+    }
+  }
+
+  /** Removes uploads a previous run left half-written (older than `before`). */
+  async sweep(before: Date): Promise<void> {
+    const objects = join(this.root, 'objects');
+    const entries = await readdir(objects, { recursive: true }).catch(() => [] as string[]);
+    for (const entry of entries) {
+      if (!entry.endsWith('.part')) continue;
+      const path = join(objects, entry);
+      const info = await stat(path).catch(() => null);
+      if (info && info.mtime < before) await rm(path, { force: true });
     }
   }
 

@@ -27,10 +27,14 @@ create policy "docs own" on storage.objects for all to authenticated
   using (bucket_id = 'docs' and (storage.foldername(name))[1] = auth.uid()::text)
   with check (bucket_id = 'docs' and (storage.foldername(name))[1] = auth.uid()::text);
 
--- Anyone signed in may write "plain", but only inside a folder named "shared".
+-- Anyone signed in may write "plain", inside a folder named "shared" and at most 1000
+-- bytes by the size the service records (known only once a multipart body is read).
 create policy "plain read" on storage.objects for select using (bucket_id = 'plain');
 create policy "plain insert" on storage.objects for insert to authenticated
-  with check (bucket_id = 'plain' and (storage.foldername(name))[1] = 'shared');
+  with check (
+    bucket_id = 'plain' and (storage.foldername(name))[1] = 'shared'
+    and coalesce((metadata->>'size')::int, 0) <= 1000
+  );
 `;
 
 export type User = { id: string; token: string; client: SupabaseClient };

@@ -8,6 +8,9 @@ export type StorageService = { routes: Hono };
 /** The object store under /storage/v1, answering what the client's storage calls send. */
 export function createStorage(ctx: ServiceContext): StorageService {
   const store = new FileStore(ctx.filesDir);
+  void store
+    .sweep(new Date())
+    .catch((e: unknown) => console.error('storage: sweeping unfinished uploads failed', e));
   const objects = objectHandlers(ctx, store);
   const routes = new Hono();
 
