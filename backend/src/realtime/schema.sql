@@ -1,7 +1,8 @@
--- The realtime publication and the change trigger the server attaches to its tables.
--- Idempotent: it runs on every start.
+-- The realtime publication, the change queue and the trigger the server attaches to
+-- every published table. Idempotent: it runs on every start.
 
 create schema if not exists realtime;
+revoke all on schema realtime from public;
 
 do $$
 begin
@@ -11,40 +12,74 @@ begin
 end
 $$;
 
--- Attached by the server to every table of the publication. The payload carries only
--- the key: notifications are limited to 8000 bytes, and the server re-reads the row
--- as each subscriber, so row-level security decides who receives it.
+-- Row images of committed changes, drained by the server. Rows live here rather than in
+-- the notification because a notification is limited to 8000 bytes, and because a
+-- deleted row must still be judged by its old values after it is gone.
+create table if not exists realtime.changes (
+  id bigint generated always as identity primary key,
+  relid oid not null,
+  type text not null,
+  record jsonb,
+  old_record jsonb,
+  committed_at timestamptz not null default now()
+);
+revoke all on realtime.changes from public;
+
+-- Runs as the owner, so writers need no right on the queue. The notification is the same
+-- text for every row: PostgreSQL folds identical ones of a transaction into one wake-up.
 create or replace function realtime.notify_change() returns trigger
 language plpgsql security definer set search_path = '' as $$
-declare
-  _row record;
-  _key jsonb;
-  _old jsonb;
 begin
-  if tg_op = 'DELETE' then
-    _row := old;
-  else
-    _row := new;
-  end if;
-  select coalesce(jsonb_object_agg(a.attname, to_jsonb(_row) -> a.attname), '{}'::jsonb) into _key
-  from pg_index i
-  join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any (i.indkey)
-  where i.indrelid = tg_relid and i.indisprimary;
-  _old := case when tg_op = 'UPDATE' then (
-    select coalesce(jsonb_object_agg(a.attname, to_jsonb(old) -> a.attname), '{}'::jsonb)
-    from pg_index i
-    join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any (i.indkey)
-    where i.indrelid = tg_relid and i.indisprimary
-  ) else null end;
-  perform pg_notify('zirvok_realtime', jsonb_build_object(
-    'schema', tg_table_schema,
-    'table', tg_table_name,
-    'type', tg_op,
-    'key', _key,
-    'old_key', _old,
-    'record', case when tg_op = 'DELETE' and octet_length(to_jsonb(old)::text) < 7000 then to_jsonb(old) else null end,
-    'commit_timestamp', to_char(clock_timestamp() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')
-  )::text);
+  insert into realtime.changes (relid, type, record, old_record)
+  values (
+    tg_relid,
+    tg_op,
+    case when tg_op <> 'DELETE' then to_jsonb(new) end,
+    case when tg_op <> 'INSERT' then to_jsonb(old) end
+  );
+  perform pg_notify('zirvok_realtime', '');
   return null;
 end
 $$;
+revoke all on function realtime.notify_change() from public;
+
+-- Puts the change trigger on each table of the publication and takes it off tables that
+-- left it. Names come from the catalogue and are quoted with format(%I).
+create or replace function realtime.sync_triggers() returns void
+language plpgsql set search_path = '' as $$
+declare
+  t record;
+begin
+  for t in
+    select c.oid, n.nspname, c.relname
+    from pg_trigger tr
+    join pg_class c on c.oid = tr.tgrelid
+    join pg_namespace n on n.oid = c.relnamespace
+    where tr.tgname = 'zirvok_realtime_change'
+      and not exists (
+        select 1 from pg_publication_tables p
+        where p.pubname = 'supabase_realtime' and p.schemaname = n.nspname and p.tablename = c.relname
+      )
+  loop
+    execute format('drop trigger zirvok_realtime_change on %I.%I', t.nspname, t.relname);
+  end loop;
+  for t in
+    select p.schemaname, p.tablename
+    from pg_publication_tables p
+    join pg_namespace n on n.nspname = p.schemaname
+    join pg_class c on c.relnamespace = n.oid and c.relname = p.tablename
+    where p.pubname = 'supabase_realtime'
+      and c.relkind = 'r'
+      and not exists (
+        select 1 from pg_trigger tr where tr.tgrelid = c.oid and tr.tgname = 'zirvok_realtime_change'
+      )
+  loop
+    execute format(
+      'create trigger zirvok_realtime_change after insert or update or delete on %I.%I '
+      'for each row execute function realtime.notify_change()',
+      t.schemaname, t.tablename
+    );
+  end loop;
+end
+$$;
+revoke all on function realtime.sync_triggers() from public;

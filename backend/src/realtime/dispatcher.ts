@@ -1,0 +1,185 @@
+// Drains the change queue in batches and delivers each change to the subscribers whose
+// bindings match and whose role and claims may see the row. One check runs per group of
+// subscribers with equal claims per batch; one frame goes to a channel per change.
+
+import type { Database } from '../db/database';
+import type { Column, TableInfo } from './catalog';
+import { matches } from './filters';
+import type { ChangeEvent, Registry, Subscriber } from './subscriptions';
+import { visibleTo, type TableCheck } from './visibility';
+
+type Change = {
+  id: string;
+  relid: number;
+  type: ChangeEvent;
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  commit_timestamp: string;
+};
+
+type Target = { sub: Subscriber; ids: number[]; select: string[] | null };
+
+const BATCH = 2000;
+const NO_KEY_ERROR = 'Error 400: Bad Request, no primary key';
+
+const pick = (row: Record<string, unknown> | null, cols: string[]) => {
+  const out: Record<string, unknown> = {};
+  if (!row) return out;
+  for (const c of cols) if (c in row) out[c] = row[c];
+  return out;
+};
+
+export class Dispatcher {
+  private running: Promise<void> | null = null;
+  private again = false;
+  private closed = false;
+
+  constructor(
+    private db: Database,
+    private registry: Registry,
+    private tables: () => Map<number, TableInfo>,
+  ) {}
+
+  /** Called on every wake-up; batches whatever is queued by the time it runs. */
+  kick() {
+    if (this.closed) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.loop().finally(() => {
+      this.running = null;
+    });
+  }
+
+  async close() {
+    this.closed = true;
+    await this.running;
+  }
+
+  /** Empties the queue without delivering (changes from before this server started). */
+  async discardBacklog() {
+    await this.db.query('delete from realtime.changes');
+  }
+
+  private async loop() {
+    do {
+      this.again = false;
+      let n: number;
+      do {
+        n = await this.step().catch((e: unknown) => {
+          console.error('realtime: delivery failed:', e instanceof Error ? e.message : e);
+          return 0;
+        });
+      } while (n === BATCH && !this.closed);
+    } while (this.again && !this.closed);
+  }
+
+  private async step(): Promise<number> {
+    if (this.registry.size === 0) {
+      const r = await this.db.query('delete from realtime.changes');
+      return r.affectedRows >= BATCH ? BATCH : 0;
+    }
+    const r = await this.db.query<Change>(
+      `delete from realtime.changes
+       where id in (select id from realtime.changes order by id limit $1)
+       returning id::text as id, relid::int as relid, type, record, old_record,
+                 to_char(committed_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+                   as commit_timestamp`,
+      [BATCH],
+    );
+    const changes = r.rows.sort((a, b) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1));
+    await this.deliver(changes);
+    return r.rows.length;
+  }
+
+  private async deliver(changes: Change[]) {
+    const tables = this.tables();
+    const targets: Target[][] = changes.map(() => []);
+    const groups = new Map<string, { sub: Subscriber; checks: Map<number, TableCheck> }>();
+
+    changes.forEach((ch, i) => {
+      const t = tables.get(ch.relid);
+      if (!t) return;
+      const image = ch.type === 'DELETE' ? ch.old_record : ch.record;
+      if (!image) return;
+      const typeOf = (c: string) => t.typeOf.get(c);
+      for (const sub of this.registry.forTable(t.schema, t.name)) {
+        const hit = sub.bindings.filter(
+          (b) =>
+            (b.event === '*' || b.event === ch.type) &&
+            b.schema === t.schema &&
+            (b.table === null || b.table === t.name) &&
+            // Without a key no row can be checked, so only unfiltered bindings learn of it.
+            (t.pk.length ? matches(b.conditions, image, typeOf) : b.conditions.length === 0),
+        );
+        if (hit.length === 0) continue;
+        const select = hit.every((b) => b.select)
+          ? [...new Set(hit.flatMap((b) => b.select!))]
+          : null;
+        targets[i]!.push({ sub, ids: [...new Set(hit.map((b) => b.id))], select });
+        if (!t.pk.length) continue;
+        let g = groups.get(sub.groupKey);
+        if (!g) groups.set(sub.groupKey, (g = { sub, checks: new Map() }));
+        let c = g.checks.get(t.relid);
+        if (!c) g.checks.set(t.relid, (c = { table: t, rows: [] }));
+        if (c.rows.at(-1)?.i !== i) c.rows.push({ i, image });
+      }
+    });
+
+    const visible = new Map<string, Set<number>>();
+    for (const [key, g] of groups) {
+      visible.set(key, await visibleTo(this.db, g.sub.caller, [...g.checks.values()]));
+    }
+
+    const now = Date.now();
+    changes.forEach((ch, i) => {
+      const t = tables.get(ch.relid);
+      if (!t) return;
+      // Subscribers of one role (and column choice) get the same data for a change.
+      const cache = new Map<string, string>();
+      for (const { sub, ids, select } of targets[i]!) {
+        if (t.pk.length && !visible.get(sub.groupKey)?.has(i)) continue;
+        if (!sub.stillValid(now)) continue;
+        const cols = t.access.get(sub.caller.role)?.columns ?? [];
+        if (cols.length === 0) continue;
+        const key = `${sub.caller.role}|${select?.join(',') ?? '*'}`;
+        let data = cache.get(key);
+        if (data === undefined) cache.set(key, (data = payload(t, ch, cols, select)));
+        sub.sendChange(ids, data);
+      }
+    });
+  }
+}
+
+function payload(t: TableInfo, ch: Change, readable: Column[], select: string[] | null): string {
+  const cols = select ? readable.filter((c) => select.includes(c.name)) : readable;
+  const names = cols.map((c) => c.name);
+  const data: Record<string, unknown> = {
+    schema: t.schema,
+    table: t.name,
+    commit_timestamp: ch.commit_timestamp,
+    type: ch.type,
+    columns: cols,
+  };
+  if (!t.pk.length) {
+    if (ch.type !== 'DELETE') data.record = {};
+    if (ch.type !== 'INSERT') data.old_record = {};
+    data.errors = [NO_KEY_ERROR];
+    return JSON.stringify(data);
+  }
+  if (ch.type !== 'DELETE') data.record = pick(ch.record, names);
+  if (ch.type !== 'INSERT') {
+    // With row-level security on, the old row shows only its key, as hosted; otherwise the
+    // replica identity decides: the key by default, the whole row with REPLICA IDENTITY FULL.
+    const oldCols =
+      !t.rls && t.replident === 'f'
+        ? names
+        : t.replident === 'n' && !t.rls
+          ? []
+          : t.pk.filter((c) => names.includes(c));
+    data.old_record = pick(ch.old_record, oldCols);
+  }
+  data.errors = null;
+  return JSON.stringify(data);
+}
