@@ -2,6 +2,9 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ServiceContext } from '../context';
 import { AuthError, OAuthError, apiVersion, errorResponse } from './errors';
+import { idTokenGrant } from './id_token';
+import { pkceGrant } from './pkce';
+import { authorizeRoutes } from './routes/authorize';
 import { logoutRoutes } from './routes/logout';
 import { metaRoutes } from './routes/meta';
 import { signupRoutes } from './routes/signup';
@@ -36,7 +39,10 @@ export function createAuth(ctx: ServiceContext): AuthService {
   tokenRoutes(app, {
     password: passwordGrant(ctx),
     refresh_token: refreshGrant(ctx),
+    pkce: pkceGrant(ctx),
+    id_token: idTokenGrant(ctx),
   });
+  authorizeRoutes(app, ctx);
   userRoutes(app, ctx);
   logoutRoutes(app, ctx);
   app.all('*', (c) => errorResponse(c, new AuthError(404, 'not_found', 'Not found')));
