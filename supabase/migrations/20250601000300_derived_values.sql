@@ -208,8 +208,10 @@ language plpgsql security definer
 set search_path = ''
 as $$
 begin
+  -- The reference itself is cleared by its delete rule; touching it here too would
+  -- recount the very office row being deleted.
   update public.profiles p
-     set office_id = null, office_name = null, office_role = 'independent'
+     set office_name = null, office_role = 'independent'
    where p.office_id = old.id;
   return old;
 end
