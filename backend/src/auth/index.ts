@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { AuthError, OAuthError, apiVersion, errorResponse } from './errors';
 import { idTokenGrant } from './id_token';
 import { pkceGrant } from './pkce';
+import { adminRoutes } from './routes/admin';
 import { authorizeRoutes } from './routes/authorize';
 import { logoutRoutes } from './routes/logout';
 import { metaRoutes } from './routes/meta';
@@ -43,6 +44,7 @@ export function createAuth(ctx: ServiceContext): AuthService {
     id_token: idTokenGrant(ctx),
   });
   authorizeRoutes(app, ctx);
+  adminRoutes(app, ctx);
   userRoutes(app, ctx);
   logoutRoutes(app, ctx);
   app.all('*', (c) => errorResponse(c, new AuthError(404, 'not_found', 'Not found')));
