@@ -1,8 +1,138 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { ServiceContext } from '../context';
+import { CallerError, resolveCaller, tokenOf, type Caller } from '../db/caller';
+import { jsonType, type Reply, type RestEnv, type RestRequest } from './context';
+import { ApiError, toApiError } from './errors';
+import { checkProfile, parseAccept, parsePrefer } from './prefer';
+import { readTable } from './read';
+import { callProcedure } from './rpc';
+import { SchemaCache } from './schema_cache';
+import { deleteRows, insertRows, updateRows } from './write';
 
 export type RestService = { routes: Hono; reloadSchema(): Promise<void> };
 
-export function createRest(_ctx: ServiceContext): RestService {
-  return { routes: new Hono(), reloadSchema: async () => undefined };
+/** Request bodies above this are refused before they are parsed. */
+export const maxBodyBytes = 8 * 1024 * 1024;
+/** Room for the following feed's long `in` lists, under the server's header limit. */
+export const maxQueryBytes = 240 * 1024;
+
+async function readBody(c: Context): Promise<string | null> {
+  const stream = c.req.raw.body;
+  if (!stream) return null;
+  const declared = Number(c.req.header('content-length') ?? '0');
+  if (declared > maxBodyBytes) throw tooLarge();
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBodyBytes) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function tooLarge(): ApiError {
+  return new ApiError(413, 'PGRST413', `Request body is larger than ${maxBodyBytes} bytes`);
+}
+
+function jwtError(e: CallerError, token: string): ApiError {
+  const parts = token.split('.').length;
+  let message = e.expired ? 'JWT expired' : 'JWT cryptographic operation failed';
+  if (parts !== 3) message = `Expected 3 parts in JWT; got ${parts}`;
+  if (/^role ".*" does not exist$/.test(e.message)) {
+    return new ApiError(401, '22023', e.message);
+  }
+  return new ApiError(401, 'PGRST301', message, null, null, {
+    'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+  });
+}
+
+function toResponse(reply: Reply, head: boolean): Response {
+  return new Response(head ? null : reply.body, { status: reply.status, headers: reply.headers });
+}
+
+export function createRest(ctx: ServiceContext): RestService {
+  let cache: SchemaCache | null = null;
+  const env: RestEnv = {
+    db: ctx.db,
+    cache: () => {
+      if (!cache)
+        throw new ApiError(
+          503,
+          'PGRST002',
+          'Could not query the database for the schema cache. Retrying.',
+        );
+      return cache;
+    },
+  };
+
+  const handle = async (c: Context, kind: 'table' | 'rpc'): Promise<Response> => {
+    const method = c.req.method;
+    const head = method === 'HEAD';
+    let caller: Caller | null = null;
+    try {
+      const url = new URL(c.req.url);
+      if (Buffer.byteLength(url.search) > maxQueryBytes) {
+        throw new ApiError(414, 'PGRST100', 'The query string is too long');
+      }
+      checkProfile(method, c.req.raw.headers);
+      const token = tokenOf(c.req.raw.headers);
+      try {
+        caller = await resolveCaller(ctx.keys, token);
+      } catch (e) {
+        if (e instanceof CallerError) throw jwtError(e, token ?? '');
+        throw e;
+      }
+      const req: RestRequest = {
+        method,
+        url,
+        headers: c.req.raw.headers,
+        caller,
+        prefer: parsePrefer(c.req.raw.headers),
+        accept: parseAccept(c.req.raw.headers),
+        body: method === 'POST' || method === 'PATCH' ? await readBody(c) : null,
+      };
+      const name = c.req.param('name') ?? '';
+      let reply: Reply;
+      if (kind === 'rpc') {
+        if (!['GET', 'HEAD', 'POST'].includes(method)) throw notAllowed(method);
+        reply = await callProcedure(env, req, name);
+      } else if (method === 'GET' || head) reply = await readTable(env, req, name);
+      else if (method === 'POST') reply = await insertRows(env, req, name);
+      else if (method === 'PATCH') reply = await updateRows(env, req, name);
+      else if (method === 'DELETE') reply = await deleteRows(env, req, name);
+      else throw notAllowed(method);
+      return toResponse(reply, head);
+    } catch (e) {
+      const err = toApiError(e, !caller || caller.role === 'anon');
+      return toResponse(
+        {
+          status: err.status,
+          body: JSON.stringify(err.body()),
+          headers: { 'Content-Type': jsonType, ...err.headers },
+        },
+        head,
+      );
+    }
+  };
+
+  const routes = new Hono();
+  routes.all('/rpc/:name', (c) => handle(c, 'rpc'));
+  routes.all('/:name', (c) => handle(c, 'table'));
+  return {
+    routes,
+    async reloadSchema() {
+      cache = await SchemaCache.load(ctx.db);
+    },
+  };
+}
+
+function notAllowed(method: string): ApiError {
+  return new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
