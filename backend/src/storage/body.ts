@@ -149,3 +149,18 @@ export async function drainUnread(req: Request): Promise<void> {
     await drain(req.body as unknown as AsyncIterable<Uint8Array>);
   }
 }
+
+/** A JSON object body of a management call (list, remove, sign, move, buckets). */
+export async function readJson(req: Request): Promise<Record<string, unknown>> {
+  let v: unknown;
+  try {
+    const text = await req.text();
+    v = text ? JSON.parse(text) : {};
+  } catch {
+    throw invalidRequest('Body is not valid JSON');
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) {
+    throw invalidRequest('Body must be a JSON object');
+  }
+  return v as Record<string, unknown>;
+}

@@ -2,9 +2,8 @@ import type { Context } from 'hono';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../db/caller';
 import { callerOf, runAs } from './access';
-import { drainUnread } from './body';
 import { findBucket } from './buckets';
-import { bucketNotFound, errorResponse, objectNotFound } from './errors';
+import { bucketNotFound, objectNotFound } from './errors';
 import type { FileStore } from './files';
 import { checkBucketId, decode, splitObjectPath } from './names';
 import { serveObject, type StoredObject } from './serve';
@@ -117,14 +116,4 @@ export function objectHandlers(ctx: ServiceContext, store: FileStore) {
     };
 
   return { download, publicDownload, info, post: put('post'), put: put('put'), readAsService };
-}
-
-/** Runs a route, turning every refusal into the error body the client reads. */
-export async function answer(c: Context, route: () => Promise<Response>): Promise<Response> {
-  try {
-    return await route();
-  } catch (e) {
-    await drainUnread(c.req.raw);
-    return errorResponse(c, e);
-  }
 }

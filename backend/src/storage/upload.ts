@@ -12,7 +12,7 @@ import type { FileStore } from './files';
 /** insert: a new name only; upsert: insert or replace (x-upsert); update: replace only (PUT). */
 export type UploadMode = 'insert' | 'upsert' | 'update';
 
-type Row = {
+export type Row = {
   id: string;
   bucket: string;
   name: string;
@@ -98,14 +98,7 @@ export async function upload(
     version: randomUUID(),
   };
 
-  try {
-    await runAs(ctx, c, caller, async (tx) => {
-      await checkWrite(tx, target.mode, row);
-      throw new Rollback();
-    });
-  } catch (e) {
-    if (!(e instanceof Rollback)) return refuse(e);
-  }
+  await trialWrite(ctx, c, caller, target.mode, row).catch(refuse);
 
   const received = await store.receive(incoming.bytes, row.version, limit);
   await incoming.finished();
@@ -121,6 +114,22 @@ export async function upload(
     contentLength: received.size,
     httpStatusCode: 200,
   };
+  return storeVersion(ctx, store, c, caller, target.mode, row);
+}
+
+/**
+ * Writes an object's row as the caller and moves its received version file into place
+ * inside that transaction; the file of the version it replaced goes after the commit.
+ * On any failure the new version's file is removed.
+ */
+export async function storeVersion(
+  ctx: ServiceContext,
+  store: FileStore,
+  c: Context,
+  caller: Caller,
+  mode: UploadMode,
+  row: Row,
+): Promise<{ Id: string; Key: string }> {
   let replaced: string | null = null;
   try {
     const id = await runAs(ctx, c, caller, async (tx) => {
@@ -130,17 +139,35 @@ export async function upload(
           [row.bucket, row.name],
         ),
       );
-      await checkWrite(tx, target.mode, row);
+      await checkWrite(tx, mode, row);
       const existing = before.rows[0];
       replaced = existing?.version ?? null;
       await store.commit(row.version);
-      return target.mode === 'insert' || !existing ? row.id : existing.id;
+      return mode === 'insert' || !existing ? row.id : existing.id;
     });
     if (replaced && replaced !== row.version) await store.removeAll([replaced]);
     return { Id: id, Key: `${row.bucket}/${row.name}` };
   } catch (e) {
     await store.discard(row.version);
     throw toStorageError(e);
+  }
+}
+
+/** Asks the policies whether the write would pass, keeping nothing. */
+export async function trialWrite(
+  ctx: ServiceContext,
+  c: Context,
+  caller: Caller,
+  mode: UploadMode,
+  row: Row,
+): Promise<void> {
+  try {
+    await runAs(ctx, c, caller, async (tx) => {
+      await checkWrite(tx, mode, row);
+      throw new Rollback();
+    });
+  } catch (e) {
+    if (!(e instanceof Rollback)) throw e;
   }
 }
 
