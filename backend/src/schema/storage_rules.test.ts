@@ -1,0 +1,197 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type TestBackend } from '../testing';
+import type { Caller } from '../db/caller';
+import { attempt, callerOf, ownerValue } from './fixtures';
+import { buildWorld, type World } from './world';
+
+// Which object names each agent may write, judged by the object policies themselves;
+// and the buckets and streams the migrations set up.
+
+let t: TestBackend;
+let w: World;
+let a: Caller;
+let c: Caller;
+const fresh = randomUUID();
+
+beforeAll(async () => {
+  t = await startBackend();
+  w = await buildWorld(t.backend.db);
+  a = await callerOf(t.backend.keys, w.a);
+  c = await callerOf(t.backend.keys, w.c);
+});
+afterAll(() => t.stop());
+
+const put = (who: Caller, bucket: string, name: string) =>
+  attempt(t.backend.db, who, `insert into storage.objects (bucket_id, name) values ($1, $2)`, [
+    bucket,
+    name,
+  ]);
+
+describe('object names', () => {
+  it.each<[string, 'a' | 'c', string, (w: World) => string, boolean]>([
+    [
+      'a post image in one’s own folder',
+      'a',
+      'post-images',
+      (w) => `${w.a}/${randomUUID()}.jpg`,
+      true,
+    ],
+    [
+      'a post image in someone else’s folder',
+      'c',
+      'post-images',
+      (w) => `${w.a}/${randomUUID()}.jpg`,
+      false,
+    ],
+    [
+      'a story video one level deeper',
+      'a',
+      'story-images',
+      (w) => `${w.a}/x/${randomUUID()}.mp4`,
+      false,
+    ],
+    ['a file at the bucket root', 'a', 'story-images', () => `${randomUUID()}.jpg`, false],
+    ['an avatar in one’s own folder', 'a', 'profile-images', (w) => `${w.a}/avatar_1.jpg`, true],
+    [
+      'a document in one’s own folder',
+      'c',
+      'documents',
+      (w) => `${w.c}/document_${randomUUID()}.jpg`,
+      true,
+    ],
+    [
+      'a document in someone else’s folder',
+      'c',
+      'documents',
+      (w) => `${w.a}/document_x.jpg`,
+      false,
+    ],
+    [
+      'media of a listing not yet created',
+      'c',
+      'portfolio-images',
+      () => `portfolios/${fresh}/${randomUUID()}.jpg`,
+      true,
+    ],
+    [
+      'media of one’s own listing',
+      'a',
+      'portfolio-images',
+      (w) => `portfolios/${w.listing}/${randomUUID()}.jpg`,
+      true,
+    ],
+    [
+      'media of one’s own passive listing',
+      'a',
+      'portfolio-images',
+      (w) => `portfolios/${w.passiveListing}/p.jpg`,
+      true,
+    ],
+    [
+      'media of someone else’s listing',
+      'c',
+      'portfolio-images',
+      (w) => `portfolios/${w.listing}/${randomUUID()}.jpg`,
+      false,
+    ],
+    [
+      'media of someone else’s passive listing',
+      'c',
+      'portfolio-images',
+      (w) => `portfolios/${w.passiveListing}/x.jpg`,
+      false,
+    ],
+    [
+      'listing media outside a listing folder',
+      'a',
+      'portfolio-images',
+      (w) => `${w.a}/${randomUUID()}.jpg`,
+      false,
+    ],
+    [
+      'a listing folder that is not an id',
+      'a',
+      'portfolio-images',
+      () => `portfolios/abc/x.jpg`,
+      false,
+    ],
+  ])('%s', async (_n, who, bucket, name, ok) => {
+    const r = await put(who === 'a' ? a : c, bucket, name(w));
+    expect(r.ok ? 'stored' : r.code).toBe(ok ? 'stored' : '42501');
+  });
+
+  it('lists and reads only one’s own private documents', async () => {
+    await t.backend.db.query(
+      `insert into storage.objects (bucket_id, name) values ('documents', $1)`,
+      [`${w.a}/document_secret.pdf`],
+    );
+    const mine = await attempt(
+      t.backend.db,
+      a,
+      `select name from storage.objects where bucket_id = 'documents'`,
+    );
+    const theirs = await attempt(
+      t.backend.db,
+      c,
+      `select name from storage.objects where name like $1`,
+      [`${w.a}/%`],
+    );
+    expect(mine.ok && mine.rows.map((r) => r.name)).toContain(`${w.a}/document_secret.pdf`);
+    expect(theirs.ok && theirs.rows).toEqual([]);
+  });
+
+  it('lets an agent clear their own old avatars only', async () => {
+    const db = t.backend.db;
+    await db.query(
+      `insert into storage.objects (bucket_id, name) values ('profile-images', $1), ('profile-images', $2)`,
+      [`${w.a}/avatar_old.jpg`, `${w.c}/avatar_old.jpg`],
+    );
+    const r = await attempt(
+      db,
+      a,
+      `delete from storage.objects where bucket_id = 'profile-images' and name like '%avatar_old.jpg'`,
+    );
+    expect(r).toMatchObject({ ok: true, affected: 1 });
+    expect(
+      await ownerValue(db, `select count(*)::int from storage.objects where name = $1`, [
+        `${w.c}/avatar_old.jpg`,
+      ]),
+    ).toBe(1);
+  });
+});
+
+describe('buckets and streams', () => {
+  it('makes the four public media buckets and a private one for documents, with limits', async () => {
+    const { rows } = await t.backend.db.query(
+      `select id, public, file_size_limit::text as limit, 'image/svg+xml' = any (allowed_mime_types) as svg
+       from storage.buckets order by id`,
+    );
+    expect(rows).toEqual([
+      { id: 'documents', public: false, limit: '20971520', svg: false },
+      { id: 'portfolio-images', public: true, limit: '104857600', svg: false },
+      { id: 'post-images', public: true, limit: '52428800', svg: false },
+      { id: 'profile-images', public: true, limit: '10485760', svg: false },
+      { id: 'story-images', public: true, limit: '52428800', svg: false },
+    ]);
+  });
+
+  it('publishes the three streamed tables', async () => {
+    const { rows } = await t.backend.db.query(
+      `select tablename::text from pg_publication_tables where pubname = 'supabase_realtime' order by 1`,
+    );
+    expect(rows.map((r) => r.tablename)).toEqual(['chats', 'messages', 'notifications']);
+  });
+
+  it('runs the database in Turkish time', async () => {
+    expect(await ownerValue(t.backend.db, `select current_setting('TimeZone')`)).toBe(
+      'Europe/Istanbul',
+    );
+    expect(
+      await ownerValue(
+        t.backend.db,
+        `select '2025-03-04T15:06:07.123'::timestamptz = '2025-03-04T12:06:07.123Z'::timestamptz`,
+      ),
+    ).toBe(true);
+  });
+});
