@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ServiceContext } from '../context';
+import { isDbError } from '../db/database';
 import { AuthError, OAuthError, apiVersion, errorResponse } from './errors';
 import { idTokenGrant } from './id_token';
 import { pkceGrant } from './pkce';
@@ -30,8 +31,16 @@ export function createAuth(ctx: ServiceContext): AuthService {
   );
   app.onError((e, c) => {
     if (e instanceof AuthError || e instanceof OAuthError) return errorResponse(c, e);
+    // Two sign-ups of the same address at once: the second loses at the unique index.
+    if (isDbError(e) && e.code === '23505' && e.table === 'users') {
+      return errorResponse(c, new AuthError(422, 'user_already_exists', 'User already registered'));
+    }
     // Only the kind of failure is logged: messages of database errors can carry values.
-    console.error('auth: beklenmeyen hata', e instanceof Error ? e.name : typeof e);
+    console.error(
+      'auth: beklenmeyen hata',
+      e instanceof Error ? e.name : typeof e,
+      isDbError(e) ? e.code : '',
+    );
     return errorResponse(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure'));
   });
 

@@ -320,3 +320,29 @@ describe('refresh', () => {
     );
   });
 });
+
+describe('the service surface', () => {
+  it('marks every answer with the API version and tells older callers errors the old way', async () => {
+    for (const path of ['/health', '/settings']) {
+      const res = await fetch(`${t.url}/auth/v1${path}`, { headers: { apikey: t.anonKey } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+    }
+    const settings = await (await fetch(`${t.url}/auth/v1/settings`)).json();
+    expect(settings).toMatchObject({
+      external: { google: true, phone: true },
+      disable_signup: false,
+    });
+    const legacy = await fetch(`${t.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: newPhone(), password }),
+    });
+    expect(legacy.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+    expect(await legacy.json()).toEqual({
+      code: 400,
+      error_code: 'invalid_credentials',
+      msg: 'Invalid login credentials',
+    });
+  });
+});

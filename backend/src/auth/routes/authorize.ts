@@ -20,6 +20,11 @@ export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
   const base = () => `${ctx.publicUrl()}/auth/v1`;
   const fresh = usedOnce();
 
+  app.use('/local-provider/*', async (c, next) => {
+    if (!ctx.config.localOAuth) throw new AuthError(404, 'not_found', 'Not found');
+    await next();
+  });
+
   app.get('/authorize', async (c) => {
     const q = c.req.query();
     const provider = q.provider ?? '';
