@@ -32,6 +32,11 @@ export type BackendConfig = {
 export const defaultIdTokenIssuer = 'https://accounts.zirvok.local';
 export const defaultIdTokenAudience = 'zirvok-local';
 
+const seconds = (v: string | undefined, fallback: number, min: number): number => {
+  const n = Number(v ?? fallback);
+  return Number.isFinite(n) && n >= min ? n : fallback;
+};
+
 const list = (v: string | undefined): string[] =>
   (v ?? '')
     .split(',')
@@ -59,8 +64,8 @@ export function readConfig(
     autoConfirm: (env.ZIRVOK_AUTO_CONFIRM ?? 'true') !== 'false',
     jwtSecret: env.ZIRVOK_JWT_SECRET ?? null,
     serviceKey: env.ZIRVOK_SERVICE_KEY ?? null,
-    jwtExpiry: Number(env.ZIRVOK_JWT_EXPIRY ?? 3600),
-    refreshTokenReuseInterval: Number(env.ZIRVOK_REFRESH_TOKEN_REUSE_INTERVAL ?? 10),
+    jwtExpiry: seconds(env.ZIRVOK_JWT_EXPIRY, 3600, 1),
+    refreshTokenReuseInterval: seconds(env.ZIRVOK_REFRESH_TOKEN_REUSE_INTERVAL, 10, 0),
     redirectUrls: list(env.ZIRVOK_REDIRECT_URLS),
     localOAuth: (env.ZIRVOK_LOCAL_OAUTH ?? 'true') !== 'false',
     idTokenIssuer: env.ZIRVOK_ID_TOKEN_ISSUER ?? defaultIdTokenIssuer,
