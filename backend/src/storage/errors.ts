@@ -91,10 +91,17 @@ export function fromDbError(e: unknown): StorageError | null {
   }
 }
 
+function clientWentAway(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return e instanceof Error && (code === 'ECONNRESET' || code === 'ABORT_ERR');
+}
+
 export function toStorageError(e: unknown): StorageError {
   if (e instanceof StorageError) return e;
   const mapped = fromDbError(e);
   if (mapped) return mapped;
+  // Nobody is left to read the answer; the upload has already been cleaned up.
+  if (clientWentAway(e)) return invalidRequest('The upload was interrupted');
   console.error('storage: unexpected failure', e);
   return internalError();
 }

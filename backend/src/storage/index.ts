@@ -48,8 +48,9 @@ export function createStorage(ctx: ServiceContext): StorageService {
       }
       const info = after(rest, 'info');
       if (info !== null) {
-        const inner = after(info, 'public') ?? after(info, 'authenticated') ?? info;
-        return objects.info(c, inner);
+        const publicInfo = after(info, 'public');
+        if (publicInfo !== null) return objects.info(c, publicInfo, true);
+        return objects.info(c, after(info, 'authenticated') ?? info, false);
       }
       return objects.download(c, rest);
     });

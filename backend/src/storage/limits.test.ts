@@ -97,6 +97,32 @@ describe('size and type limits', () => {
   });
 });
 
+it('leaves nothing behind when the client gives up half-way', async () => {
+  await leavesNothing(async () => {
+    const abort = new AbortController();
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        controller.enqueue(new Uint8Array(100));
+        if (++sent === 3) setTimeout(() => abort.abort(), 50);
+        await new Promise((r) => setTimeout(r, 20));
+      },
+    });
+    const res = fetch(`${t.url}/storage/v1/object/plain/shared/cut.bin`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${alice.token}`, 'content-type': 'text/plain' },
+      body,
+      duplex: 'half',
+      signal: abort.signal,
+    } as RequestInit);
+    await expect(res).rejects.toThrow();
+    // The server notices the closed connection a moment later.
+    for (let i = 0; i < 50 && filesIn(dir).some((f) => f.endsWith('.part')); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  });
+});
+
 describe('object names', () => {
   const post = (rawName: string) =>
     fetch(`${t.url}/storage/v1/object/plain/${rawName}`, {

@@ -79,24 +79,22 @@ export function objectHandlers(ctx: ServiceContext, store: FileStore) {
     return serveObject(c, store, await readAsService(bucket, name));
   };
 
-  const info: ObjectRoute = async (c, rest) => {
+  /** `info()`; under `info/public/` a public bucket's objects need no token, as downloads. */
+  const info = async (c: Context, rest: string, publicRead: boolean): Promise<Response> => {
     const { bucket, name } = splitObjectPath(rest);
-    const caller = await callerOf(ctx, c);
-    await findBucket(ctx.db, bucket);
-    const rows = await runAs(
-      ctx,
-      c,
-      caller,
-      async (tx) =>
-        (
-          await tx.query<{ j: string }>(
-            `select ${infoJson('o')}::text as j from storage.objects o
-              where o.bucket_id = $1 and o.name = $2`,
-            [bucket, name],
-          )
-        ).rows,
-      true,
-    );
+    const b = await findBucket(ctx.db, bucket);
+    if (publicRead && !b.public) throw bucketNotFound();
+    const sql = `select ${infoJson('o')}::text as j from storage.objects o
+                  where o.bucket_id = $1 and o.name = $2`;
+    const rows = publicRead
+      ? (await ctx.db.query<{ j: string }>(sql, [bucket, name])).rows
+      : await runAs(
+          ctx,
+          c,
+          await callerOf(ctx, c),
+          async (tx) => (await tx.query<{ j: string }>(sql, [bucket, name])).rows,
+          true,
+        );
     if (!rows[0]) throw objectNotFound();
     return c.body(rows[0].j, 200, { 'Content-Type': 'application/json' });
   };
