@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asCaller, resolveCaller } from '../db/caller';
 import { startBackend, type TestBackend } from '../testing';
+import { signJwt } from './jwt';
 import { decodeJwt, newEmail, newPhone } from './test_helpers';
 
 let t: TestBackend;
@@ -234,9 +235,21 @@ describe('the signed-in user', () => {
     ['without a token', undefined, 401, 'no_authorization'],
     ['with a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln', 403, 'bad_jwt'],
     ['with the public key', 'anon', 403, 'bad_jwt'],
+    ['with an expired token', 'expired', 403, 'bad_jwt'],
   ])('refuses /user %s', async (_, token, status, code) => {
     const client = t.client();
-    const jwt = token === 'anon' ? t.anonKey : token;
+    const now = Math.floor(Date.now() / 1000);
+    const jwt =
+      token === 'anon'
+        ? t.anonKey
+        : token === 'expired'
+          ? await signJwt(t.backend.keys.jwtSecret, {
+              sub: (await signedUp()).user.id,
+              role: 'authenticated',
+              iat: now - 4000,
+              exp: now - 400,
+            })
+          : token;
     const res = jwt
       ? await client.auth.getUser(jwt)
       : await fetch(`${t.url}/auth/v1/user`, {
