@@ -32,9 +32,8 @@ export function createStorage(ctx: ServiceContext): StorageService {
 
   // Paths are told apart by their first word, as on the hosted service (so a bucket
   // cannot be called "public", "sign", "list" and the like).
-  const read = (c: Context) =>
+  const read = (c: Context, rest: string) =>
     answer(c, async () => {
-      const rest = objectRest(c);
       const pub = after(rest, 'public');
       if (pub !== null) return objects.publicDownload(c, pub);
       const authed = after(rest, 'authenticated');
@@ -109,7 +108,9 @@ export function createStorage(ctx: ServiceContext): StorageService {
       return c.json(await removeObject(ctx, store, c, caller, bucket, name));
     });
 
-  routes.on(['GET', 'HEAD'], '/object/*', read);
+  routes.on(['GET', 'HEAD'], '/object/*', (c) => read(c, objectRest(c)));
+  // Image transformations are not done locally: the original is served in their place.
+  routes.on(['GET', 'HEAD'], '/render/image/*', (c) => read(c, objectRest(c, '/render/image/')));
   routes.post('/object/*', post);
   routes.put('/object/*', put);
   routes.delete('/object/*', remove);

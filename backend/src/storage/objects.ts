@@ -12,11 +12,11 @@ import { upload } from './upload';
 
 export type ObjectRoute = (c: Context, rest: string) => Promise<Response>;
 
-/** The request path after `/object/`, still percent-encoded. */
-export function objectRest(c: Context): string {
+/** The request path after `/object/` (or another route word), still percent-encoded. */
+export function objectRest(c: Context, word = '/object/'): string {
   const path = new URL(c.req.url).pathname;
-  const at = path.indexOf('/object/');
-  return at < 0 ? '' : path.slice(at + '/object/'.length);
+  const at = path.indexOf(word);
+  return at < 0 ? '' : path.slice(at + word.length);
 }
 
 /** `rest` without its first segment when that segment is `word`. */

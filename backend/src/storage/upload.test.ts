@@ -72,6 +72,12 @@ describe('uploads and reads', () => {
     });
     const again = await fetch(publicUrl, { headers: { 'if-none-match': md5('png-bytes') } });
     expect(again.status).toBe(304);
+    // Transformations are not done locally; the original stands in for them.
+    const resized = alice.client.storage.from('media').getPublicUrl(name, {
+      transform: { width: 100 },
+    }).data.publicUrl;
+    expect(resized).toContain('/render/image/public/');
+    expect(await (await fetch(resized)).text()).toBe('png-bytes');
   });
 
   it('stores a raw body with its type, cache control and metadata, and reports it by info and exists', async () => {
