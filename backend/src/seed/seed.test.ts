@@ -1,0 +1,113 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import bcrypt from 'bcryptjs';
+import { startBackend, type TestBackend } from '../testing';
+import { FileStore } from '../storage/files';
+import { as, callerOf } from '../schema/fixtures';
+import { seedDemo, type SeedResult } from '.';
+
+let t: TestBackend;
+let filesDir: string;
+let first: SeedResult;
+
+beforeAll(async () => {
+  t = await startBackend();
+  filesDir = mkdtempSync(join(tmpdir(), 'zirvok-seed-'));
+  first = await seedDemo(t.backend.db, { filesDir, publicUrl: 'http://demo.local' });
+});
+afterAll(async () => {
+  await t.stop();
+  rmSync(filesDir, { recursive: true, force: true });
+});
+
+describe('seedDemo', () => {
+  it('creates a dozen agents who can sign in with the returned password', async () => {
+    expect(first.seeded).toBe(true);
+    expect(first.accounts).toHaveLength(12);
+    const account = first.accounts[0]!;
+    expect(account.phone).toMatch(/^\+90\d{10}$/);
+    const { rows } = await t.backend.db.query<{ hash: string }>(
+      `select encrypted_password as hash from auth.users where phone = $1`,
+      [account.phone.slice(1)],
+    );
+    expect(await bcrypt.compare(account.password!, rows[0]!.hash)).toBe(true);
+    const { data, error } = await t
+      .client()
+      .auth.signInWithPassword({ phone: account.phone, password: account.password! });
+    expect(error).toBeNull();
+    expect(data.user?.id).toBeTruthy();
+  });
+
+  it('applies once: a second run only lists the accounts again', async () => {
+    const again = await seedDemo(t.backend.db, { filesDir });
+    expect(again.seeded).toBe(false);
+    expect(again.accounts.map((a) => a.phone)).toEqual(first.accounts.map((a) => a.phone));
+    expect(again.accounts.every((a) => a.password === null)).toBe(true);
+    const { rows } = await t.backend.db.query(`select count(*)::int as n from public.portfolios`);
+    expect(rows[0]).toEqual({ n: 50 });
+  });
+
+  it('fills each part of the app', async () => {
+    const { rows } = await t.backend.db.query(`
+      select
+        (select count(*)::int from offices) as offices,
+        (select count(*)::int from office_requests where status = 'pending') as pending,
+        (select count(distinct province)::int from portfolios) as provinces,
+        (select count(distinct type)::int from posts) as post_types,
+        (select count(*)::int from stories where expires_at > now()) as live_stories,
+        (select count(*)::int from follows) > 10 as follows,
+        (select count(*)::int from messages where type = 'offer') as offers,
+        (select count(*)::int from chats where last_message is not null) as chats_with_last,
+        (select count(*)::int from notifications) as notifications,
+        (select count(*)::int from payment_links) as payment_links,
+        (select max(member_count) from offices) as biggest_office,
+        (select rating from profiles order by rating desc limit 1) as best_rating`);
+    expect(rows[0]).toEqual({
+      offices: 2,
+      pending: 1,
+      provinces: 6,
+      post_types: 3,
+      live_stories: 4,
+      follows: true,
+      offers: 1,
+      chats_with_last: 2,
+      notifications: 4,
+      payment_links: 1,
+      biggest_office: 4,
+      best_rating: 5,
+    });
+  });
+
+  it('stores every listing photo where the storage service serves it from', async () => {
+    const { rows } = await t.backend.db.query<{ photo: string; version: string }>(
+      `select p.photos[1] as photo, o.version
+       from portfolios p
+       join storage.objects o on o.bucket_id = 'portfolio-images'
+         and 'http://demo.local/storage/v1/object/public/portfolio-images/' || o.name = p.photos[1]
+       order by p.created_at desc limit 1`,
+    );
+    const bytes = readFileSync(new FileStore(filesDir).pathOf(rows[0]!.version));
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    const missing = await t.backend.db.query(
+      `select count(*)::int as n from portfolios p, unnest(p.photos) u
+       where not exists (select 1 from storage.objects o
+                          where 'http://demo.local/storage/v1/object/public/portfolio-images/' || o.name = u)`,
+    );
+    expect(missing.rows[0]).toEqual({ n: 0 });
+  });
+
+  it('reads as a demo agent through the access rules', async () => {
+    const { rows } = await t.backend.db.query<{ id: string }>(
+      `select id from profiles where full_name = 'Ayşe Yılmaz'`,
+    );
+    const ayse = await callerOf(t.backend.keys, rows[0]!.id);
+    const chats = await as(t.backend.db, ayse, `select id from chats`);
+    const unread = await as(t.backend.db, ayse, `select * from chat_unread_counts()`);
+    const [stats] = await as(t.backend.db, ayse, `select * from istatistik_ozeti()`);
+    expect(chats).toHaveLength(2);
+    expect(unread).toHaveLength(1);
+    expect(Number(stats!.profil_7gun)).toBeGreaterThan(0);
+  });
+});
