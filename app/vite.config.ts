@@ -5,9 +5,30 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', strictPort: false },
   test: {
-    environment: 'jsdom',
-    setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
-    css: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          setupFiles: ['./vitest.setup.ts'],
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.data.test.{ts,tsx}'],
+          css: true,
+        },
+      },
+      {
+        // Data code against a real local backend, started once for the run.
+        extends: true,
+        test: {
+          name: 'data',
+          environment: 'node',
+          include: ['src/**/*.data.test.{ts,tsx}'],
+          globalSetup: ['./src/testing/backend_setup.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
   },
 });

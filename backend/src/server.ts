@@ -122,7 +122,8 @@ export async function createServer(
             port,
             hostname: host,
             // The following feed puts hundreds of ids in one query string.
-            serverOptions: { maxHeaderSize: 256 * 1024 },
+            // Large videos over slow links outlast Node's default five-minute request limit.
+            serverOptions: { maxHeaderSize: 256 * 1024, requestTimeout: 0 },
           },
           (info) => {
             publicUrl = `http://${host}:${info.port}`;

@@ -30,19 +30,18 @@ export function sortRows(rows: Row[], column: string, ascending: boolean): Row[]
   });
 }
 
+// Realtime rows may carry times in the database's text form, REST rows in ISO form.
+const isTime = (v: string) => /^\d{4}-\d{2}-\d{2}[T ]\d{2}:/.test(v);
+const timeValue = (v: string) => Date.parse(v.replace(' ', 'T').replace(/([+-]\d{2})$/, '$1:00'));
+
 function compareValues(x: unknown, y: unknown): number {
   if (typeof x === 'number' && typeof y === 'number') return x - y;
   if (typeof x === 'string' && typeof y === 'string') {
     // Times with offsets compare by instant, not by text.
-    const tx = Date.parse(x);
-    const ty = Date.parse(y);
-    if (
-      !Number.isNaN(tx) &&
-      !Number.isNaN(ty) &&
-      /\d{4}-\d{2}-\d{2}T/.test(x) &&
-      /\d{4}-\d{2}-\d{2}T/.test(y)
-    ) {
-      return tx - ty;
+    if (isTime(x) && isTime(y)) {
+      const tx = timeValue(x);
+      const ty = timeValue(y);
+      if (!Number.isNaN(tx) && !Number.isNaN(ty)) return tx - ty;
     }
     return x < y ? -1 : x > y ? 1 : 0;
   }
