@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 import type { ServiceContext } from '../context';
 import { CallerError, resolveCaller, tokenOf, type Caller } from '../db/caller';
 import { jsonType, type Reply, type RestEnv, type RestRequest } from './context';
@@ -53,12 +54,40 @@ function jwtError(e: CallerError, token: string): ApiError {
   });
 }
 
-function toResponse(reply: Reply, head: boolean): Response {
-  return new Response(head ? null : reply.body, { status: reply.status, headers: reply.headers });
+function toResponse(c: Context, reply: Reply, head: boolean): Response {
+  const body = head ? null : reply.body;
+  if (body === null) return c.body(null, reply.status as StatusCode, reply.headers);
+  return c.body(body, reply.status as ContentfulStatusCode, reply.headers);
+}
+
+/**
+ * Verified callers by token. A token's signature does not change, so each is checked
+ * once; its expiry is checked on every use.
+ */
+class CallerCache {
+  private byToken = new Map<string, Caller>();
+  constructor(private readonly keys: ServiceContext['keys']) {}
+
+  async get(token: string | null): Promise<Caller> {
+    if (!token) return resolveCaller(this.keys, token);
+    const hit = this.byToken.get(token);
+    const exp = hit?.claims.exp;
+    // The same 30 s of skew the verifier allows.
+    if (hit && (typeof exp !== 'number' || exp + 30 > Date.now() / 1000)) return hit;
+    this.byToken.delete(token);
+    const caller = await resolveCaller(this.keys, token);
+    if (this.byToken.size >= 1000) {
+      const oldest = this.byToken.keys().next().value;
+      if (oldest !== undefined) this.byToken.delete(oldest);
+    }
+    this.byToken.set(token, caller);
+    return caller;
+  }
 }
 
 export function createRest(ctx: ServiceContext): RestService {
   let cache: SchemaCache | null = null;
+  const callers = new CallerCache(ctx.keys);
   const env: RestEnv = {
     db: ctx.db,
     cache: () => {
@@ -84,7 +113,7 @@ export function createRest(ctx: ServiceContext): RestService {
       checkProfile(method, c.req.raw.headers);
       const token = tokenOf(c.req.raw.headers);
       try {
-        caller = await resolveCaller(ctx.keys, token);
+        caller = await callers.get(token);
       } catch (e) {
         if (e instanceof CallerError) throw jwtError(e, token ?? '');
         throw e;
@@ -108,10 +137,11 @@ export function createRest(ctx: ServiceContext): RestService {
       else if (method === 'PATCH') reply = await updateRows(env, req, name);
       else if (method === 'DELETE') reply = await deleteRows(env, req, name);
       else throw notAllowed(method);
-      return toResponse(reply, head);
+      return toResponse(c, reply, head);
     } catch (e) {
       const err = toApiError(e, !caller || caller.role === 'anon');
       return toResponse(
+        c,
         {
           status: err.status,
           body: JSON.stringify(err.body()),
