@@ -22,6 +22,7 @@ const backend = spawnChild('npx', [
   port,
   '--data',
   '.data/backend',
+  '--seed',
 ]);
 children.push(backend);
 backend.on('exit', (code) => {
@@ -51,5 +52,5 @@ children.push(app);
 console.log(`\nYerel sunucu: ${ready.url}`);
 if (ready.demoAccounts) {
   console.log('Deneme hesapları:');
-  for (const a of ready.demoAccounts) console.log(`  ${a.phone ?? a.email}  şifre: ${a.password}`);
+  for (const a of ready.demoAccounts) console.log(`  ${a.name}: ${a.phone}  şifre: ${a.password}`);
 }

@@ -15,6 +15,10 @@ export type BackendConfig = {
   /** Secrets from settings; generated into the data folder when absent. */
   jwtSecret: string | null;
   serviceKey: string | null;
+  /** Fill an empty database with the demo world on start. */
+  seedDemo: boolean;
+  /** The demo accounts' password; generated once into the data folder when absent. */
+  demoPassword: string | null;
   /** Lifetime of access tokens, in seconds. */
   jwtExpiry: number;
   /** Seconds during which a just-rotated refresh token may be presented again. */
@@ -64,6 +68,8 @@ export function readConfig(
     autoConfirm: (env.ZIRVOK_AUTO_CONFIRM ?? 'true') !== 'false',
     jwtSecret: env.ZIRVOK_JWT_SECRET ?? null,
     serviceKey: env.ZIRVOK_SERVICE_KEY ?? null,
+    seedDemo: argv.includes('--seed'),
+    demoPassword: env.ZIRVOK_DEMO_PASSWORD ?? null,
     jwtExpiry: seconds(env.ZIRVOK_JWT_EXPIRY, 3600, 1),
     refreshTokenReuseInterval: seconds(env.ZIRVOK_REFRESH_TOKEN_REUSE_INTERVAL, 10, 0),
     redirectUrls: list(env.ZIRVOK_REDIRECT_URLS),

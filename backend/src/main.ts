@@ -1,5 +1,7 @@
 import { readConfig } from './config';
 import { MigrationError } from './db/migrate';
+import { seedDemo } from './seed';
+import { demoPassword } from './seed/demo_password';
 import { createServer } from './server';
 
 const config = readConfig();
@@ -12,7 +14,18 @@ try {
   process.exit(1);
 }
 const { url } = await backend.listen(config.port);
-console.log(`READY ${JSON.stringify({ url, anonKey: backend.keys.anonKey })}`);
+
+let demoAccounts: { name: string; phone: string; password: string }[] = [];
+if (config.seedDemo) {
+  const password = demoPassword(config.dataDir, config.demoPassword);
+  const result = await seedDemo(backend.db, {
+    filesDir: backend.filesDir,
+    publicUrl: url,
+    password,
+  });
+  demoAccounts = result.accounts.map((a) => ({ ...a, password }));
+}
+console.log(`READY ${JSON.stringify({ url, anonKey: backend.keys.anonKey, demoAccounts })}`);
 
 const stop = () => {
   void backend.close().then(() => process.exit(0));

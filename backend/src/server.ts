@@ -29,6 +29,8 @@ export type Backend = {
   app: Hono;
   db: Database;
   keys: Keys;
+  /** Where stored object bytes live. */
+  filesDir: string;
   rest: RestService;
   realtime: RealtimeService;
   /** Runs SQL as the database owner, then refreshes what the services cache of the schema. */
@@ -107,6 +109,7 @@ export async function createServer(
     app,
     db,
     keys,
+    filesDir,
     rest,
     realtime,
     async execAsOwner(sql) {
