@@ -317,6 +317,18 @@ describe('errors', () => {
     const huge = 'x'.repeat(9 * 1024 * 1024);
     const res = await db.from('posts').insert({ title: huge });
     expect(res.status).toBe(413);
+    const long = await fetch(`${t.url}/rest/v1/posts?title=eq.${'y'.repeat(245 * 1024)}`, {
+      headers: { apikey: t.anonKey },
+    });
+    expect(long.status).toBe(414);
+  });
+
+  it('sees schema changes after a reload', async () => {
+    expect((await db.from('late').select('*')).error?.code).toBe('42P01');
+    await t.backend.execAsOwner(
+      'create table late (id int primary key); insert into late values (7);',
+    );
+    expect((await db.from('late').select('*')).data).toEqual([{ id: 7 }]);
   });
 });
 
