@@ -6,7 +6,7 @@ import type { Database } from '../db/database';
 import type { Column, TableInfo } from './catalog';
 import { matches } from './filters';
 import type { ChangeEvent, Registry, Subscriber } from './subscriptions';
-import { visibleTo, type TableCheck } from './visibility';
+import { visibleToGroups, type TableCheck } from './visibility';
 
 type Change = {
   id: string;
@@ -20,6 +20,8 @@ type Change = {
 type Target = { sub: Subscriber; ids: number[]; select: string[] | null };
 
 const BATCH = 2000;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const MAX_PAUSE_MS = 50;
 const NO_KEY_ERROR = 'Error 400: Bad Request, no primary key';
 
 const pick = (row: Record<string, unknown> | null, cols: string[]) => {
@@ -33,6 +35,8 @@ export class Dispatcher {
   private running: Promise<void> | null = null;
   private again = false;
   private closed = false;
+  private lastEnd = 0;
+  private lastCost = 0;
 
   constructor(
     private db: Database,
@@ -47,9 +51,15 @@ export class Dispatcher {
       this.again = true;
       return;
     }
-    this.running = this.loop().finally(() => {
-      this.running = null;
-    });
+    // Right after a batch, let writers have the database for as long as that batch took:
+    // under a stream of writes batches then grow with the load, and the checks, whose cost
+    // is mostly per subscriber group rather than per change, never crowd out the commits.
+    const wait = Math.min(MAX_PAUSE_MS, this.lastCost - (Date.now() - this.lastEnd));
+    this.running = (wait > 0 ? sleep(wait) : Promise.resolve())
+      .then(() => this.loop())
+      .finally(() => {
+        this.running = null;
+      });
   }
 
   async close() {
@@ -63,16 +73,18 @@ export class Dispatcher {
   }
 
   private async loop() {
-    do {
+    for (;;) {
       this.again = false;
-      let n: number;
-      do {
-        n = await this.step().catch((e: unknown) => {
-          console.error('realtime: delivery failed:', e instanceof Error ? e.message : e);
-          return 0;
-        });
-      } while (n === BATCH && !this.closed);
-    } while (this.again && !this.closed);
+      const started = Date.now();
+      const n = await this.step().catch((e: unknown) => {
+        console.error('realtime: delivery failed:', e instanceof Error ? e.message : e);
+        return 0;
+      });
+      this.lastEnd = Date.now();
+      this.lastCost = this.lastEnd - started;
+      if (this.closed || (n < BATCH && !this.again)) return;
+      await sleep(Math.min(MAX_PAUSE_MS, this.lastCost));
+    }
   }
 
   private async step(): Promise<number> {
@@ -127,10 +139,12 @@ export class Dispatcher {
       }
     });
 
-    const visible = new Map<string, Set<number>>();
-    for (const [key, g] of groups) {
-      visible.set(key, await visibleTo(this.db, g.sub.caller, [...g.checks.values()]));
-    }
+    const keys = [...groups.keys()];
+    const seen = await visibleToGroups(
+      this.db,
+      [...groups.values()].map((g) => ({ caller: g.sub.caller, checks: [...g.checks.values()] })),
+    );
+    const visible = new Map(keys.map((k, n) => [k, seen[n]!]));
 
     const now = Date.now();
     changes.forEach((ch, i) => {

@@ -44,35 +44,136 @@ function checkSql(t: TableInfo, policy: string): string {
     where coalesce((${policy}), false)`;
 }
 
+type Query = { table: TableInfo; policy: string; images: Record<string, unknown>[]; at: number[] };
+
+/** Splits a group's checks into what needs no query and what the database must judge. */
+function plan(caller: Caller, checks: TableCheck[]) {
+  const seen = new Set<number>();
+  const queries: Query[] = [];
+  for (const c of checks) {
+    const access = c.table.access.get(caller.role);
+    if (!access || access.columns.length === 0 || c.rows.length === 0) continue;
+    if (access.bypass || access.policy === 'true') for (const x of c.rows) seen.add(x.i);
+    else if (access.policy !== null) {
+      queries.push({
+        table: c.table,
+        policy: access.policy,
+        images: c.rows.map((x) => x.image),
+        at: c.rows.map((x) => x.i),
+      });
+    }
+  }
+  return { seen, queries };
+}
+
+export type Group = { caller: Caller; checks: TableCheck[] };
+
+/**
+ * Batch positions each group may see. All groups are judged in one transaction: the row
+ * images of the batch are loaded once into temporary tables shaped like their tables, the
+ * transaction turns read-only, and then, per group, role and claims are switched exactly as
+ * for a request and the policies run over the images. Should anything fail there, each
+ * group is judged again on its own, a failing policy hiding only its rows.
+ */
+export async function visibleToGroups(db: Database, groups: Group[]): Promise<Set<number>[]> {
+  const plans = groups.map((g) => plan(g.caller, g.checks));
+  if (plans.every((p) => p.queries.length === 0)) return plans.map((p) => p.seen);
+  // One temporary table per table of the batch, holding every image any group asks about.
+  const temp = new Map<number, { name: string; table: TableInfo; images: Map<number, unknown> }>();
+  for (const p of plans) {
+    for (const q of p.queries) {
+      let tt = temp.get(q.table.relid);
+      if (!tt) {
+        tt = { name: `zrt_images_${temp.size}`, table: q.table, images: new Map() };
+        temp.set(q.table.relid, tt);
+      }
+      q.at.forEach((i, k) => tt.images.set(i, q.images[k]));
+    }
+  }
+  try {
+    const found = await db.transaction(async (tx) => {
+      for (const tt of temp.values()) {
+        const rel = `${ident(tt.table.schema)}.${ident(tt.table.name)}`;
+        await tx.query(
+          `create temporary table ${tt.name} on commit drop as
+           select (k.v ->> 'i')::int as zrt_i, r.*
+           from jsonb_array_elements($1::jsonb) as k(v)
+           cross join lateral jsonb_populate_record(null::${rel}, k.v -> 'row') as r`,
+          [JSON.stringify([...tt.images].map(([i, row]) => ({ i, row })))],
+        );
+        await tx.query(`grant select on ${tt.name} to public`);
+      }
+      await tx.query('set transaction read only');
+      const out: number[][] = [];
+      for (let n = 0; n < groups.length; n++) {
+        const qs = plans[n]!.queries;
+        if (qs.length === 0) {
+          out.push([]);
+          continue;
+        }
+        await setCaller(tx, groups[n]!.caller);
+        const sql = qs
+          .map((q, j) => {
+            const tt = temp.get(q.table.relid)!;
+            return `select zrt_i as i from pg_temp.${tt.name} as ${ident(q.table.name)}
+                    where zrt_i = any ($${j + 1}::int[]) and coalesce((${q.policy}), false)`;
+          })
+          .join(' union all ');
+        const r = await tx.query<{ i: number }>(
+          sql,
+          qs.map((q) => q.at),
+        );
+        out.push(r.rows.map((x) => x.i));
+      }
+      return out;
+    });
+    return plans.map((p, n) => {
+      for (const i of found[n] ?? []) p.seen.add(i);
+      return p.seen;
+    });
+  } catch (e) {
+    console.warn(
+      'realtime: batch check failed, checking each group:',
+      e instanceof Error ? e.message : e,
+    );
+    return Promise.all(groups.map((g) => visibleTo(db, g.caller, g.checks)));
+  }
+}
+
+// The same settings asCaller makes for a request; repeated here so that one transaction
+// can serve many subscribers in turn.
+async function setCaller(tx: Queryable, caller: Caller) {
+  await tx.query(
+    `select set_config('search_path', '"public", "extensions"', true),
+            set_config('role', $1, true),
+            set_config('request.jwt.claims', $2, true),
+            set_config('request.jwt.claim.sub', $3, true),
+            set_config('request.jwt.claim.role', $1, true),
+            set_config('request.method', '', true),
+            set_config('request.path', '', true),
+            set_config('request.headers', '{}', true)`,
+    [
+      caller.role,
+      JSON.stringify(caller.claims),
+      typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
+    ],
+  );
+}
+
 /** Batch positions the caller may see, in one read-only transaction as the caller. */
 export async function visibleTo(
   db: Database,
   caller: Caller,
   checks: TableCheck[],
 ): Promise<Set<number>> {
-  const seen = new Set<number>();
-  const queries: { sql: string; images: Record<string, unknown>[]; at: number[] }[] = [];
-  for (const c of checks) {
-    const access = c.table.access.get(caller.role);
-    if (!access || access.columns.length === 0) continue;
-    const images = c.rows;
-    if (access.bypass || access.policy === 'true') for (const x of images) seen.add(x.i);
-    else if (access.policy === null || images.length === 0) continue;
-    else {
-      queries.push({
-        sql: checkSql(c.table, access.policy),
-        images: images.map((x) => x.image),
-        at: images.map((x) => x.i),
-      });
-    }
-  }
+  const { seen, queries } = plan(caller, checks);
   if (queries.length === 0) return seen;
   await asCaller(
     db,
     caller,
     async (tx) => {
       for (const q of queries) {
-        for (const j of await guarded(tx, q.sql, q.images)) {
+        for (const j of await guarded(tx, checkSql(q.table, q.policy), q.images)) {
           const i = q.at[j];
           if (i !== undefined) seen.add(i);
         }
