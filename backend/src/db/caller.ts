@@ -63,9 +63,10 @@ export function asCaller<T>(
   opts: { readOnly?: boolean; request?: RequestInfo } = {},
 ): Promise<T> {
   return db.transaction(async (tx) => {
-    if (opts.readOnly) await tx.query('set transaction read only');
+    // One round trip: read-only mode is set with the claims, before any other query.
     await tx.query(
-      `select set_config('search_path', '"public", "extensions"', true),
+      `select set_config('transaction_read_only', $7, true),
+              set_config('search_path', '"public", "extensions"', true),
               set_config('role', $1, true),
               set_config('request.jwt.claims', $2, true),
               set_config('request.jwt.claim.sub', $3, true),
@@ -80,6 +81,7 @@ export function asCaller<T>(
         opts.request?.method ?? '',
         opts.request?.path ?? '',
         JSON.stringify(opts.request?.headers ?? {}),
+        opts.readOnly ? 'on' : 'off',
       ],
     );
     return fn(tx);
