@@ -83,3 +83,30 @@ begin
 end
 $$;
 revoke all on function realtime.sync_triggers() from public;
+
+-- Judges a batch of changes for many subscribers in one call: for each check in turn it
+-- takes on the subscriber's role and claims, exactly as a request does, and runs the
+-- server's query over the batch's row images (policy text from the catalogue, positions
+-- bound as a parameter). The caller's transaction is read-only; it ends right after.
+create or replace function realtime.visible_rows(checks jsonb) returns table (g int, i int)
+language plpgsql as $$
+declare
+  c jsonb;
+  n int := 0;
+begin
+  for c in select value from jsonb_array_elements(checks) loop
+    perform set_config('search_path', '"public", "extensions"', true),
+            set_config('role', c ->> 'role', true),
+            set_config('request.jwt.claims', c ->> 'claims', true),
+            set_config('request.jwt.claim.sub', c ->> 'sub', true),
+            set_config('request.jwt.claim.role', c ->> 'role', true),
+            set_config('request.method', '', true),
+            set_config('request.path', '', true),
+            set_config('request.headers', '{}', true);
+    return query execute c ->> 'sql'
+      using n, array(select x::int from jsonb_array_elements_text(c -> 'at') as x);
+    n := n + 1;
+  end loop;
+end
+$$;
+revoke all on function realtime.visible_rows(jsonb) from public;

@@ -71,8 +71,8 @@ export type Group = { caller: Caller; checks: TableCheck[] };
 /**
  * Batch positions each group may see. All groups are judged in one transaction: the row
  * images of the batch are loaded once into temporary tables shaped like their tables, the
- * transaction turns read-only, and then, per group, role and claims are switched exactly as
- * for a request and the policies run over the images. Should anything fail there, each
+ * transaction turns read-only, and realtime.visible_rows then takes on each group's role and
+ * claims in turn, exactly as for a request, and runs the policies over the images. Should anything fail there, each
  * group is judged again on its own, a failing policy hiding only its rows.
  */
 export async function visibleToGroups(db: Database, groups: Group[]): Promise<Set<number>[]> {
@@ -104,26 +104,32 @@ export async function visibleToGroups(db: Database, groups: Group[]): Promise<Se
         await tx.query(`grant select on ${tt.name} to public`);
       }
       await tx.query('set transaction read only');
-      const out: number[][] = [];
-      for (let n = 0; n < groups.length; n++) {
+      const asked = plans.flatMap((p, n) => (p.queries.length ? [n] : []));
+      const checks = asked.map((n) => {
+        const caller = groups[n]!.caller;
         const qs = plans[n]!.queries;
-        if (qs.length === 0) {
-          out.push([]);
-          continue;
-        }
-        await setCaller(tx, groups[n]!.caller);
-        const sql = qs
-          .map((q, j) => {
-            const tt = temp.get(q.table.relid)!;
-            return `select zrt_i as i from pg_temp.${tt.name} as ${ident(q.table.name)}
-                    where zrt_i = any ($${j + 1}::int[]) and coalesce((${q.policy}), false)`;
-          })
-          .join(' union all ');
-        const r = await tx.query<{ i: number }>(
-          sql,
-          qs.map((q) => q.at),
-        );
-        out.push(r.rows.map((x) => x.i));
+        return {
+          role: caller.role,
+          claims: JSON.stringify(caller.claims),
+          sub: typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
+          at: qs.flatMap((q) => q.at),
+          sql: qs
+            .map((q) => {
+              const tt = temp.get(q.table.relid)!;
+              return `select $1::int as g, zrt_i as i from pg_temp.${tt.name} as ${ident(q.table.name)}
+                      where zrt_i = any ($2::int[]) and coalesce((${q.policy}), false)`;
+            })
+            .join(' union all '),
+        };
+      });
+      const r = await tx.query<{ g: number; i: number }>(
+        'select g, i from realtime.visible_rows($1::jsonb)',
+        [JSON.stringify(checks)],
+      );
+      const out: number[][] = plans.map(() => []);
+      for (const x of r.rows) {
+        const n = asked[x.g];
+        if (n !== undefined) out[n]!.push(x.i);
       }
       return out;
     });
@@ -138,26 +144,6 @@ export async function visibleToGroups(db: Database, groups: Group[]): Promise<Se
     );
     return Promise.all(groups.map((g) => visibleTo(db, g.caller, g.checks)));
   }
-}
-
-// The same settings asCaller makes for a request; repeated here so that one transaction
-// can serve many subscribers in turn.
-async function setCaller(tx: Queryable, caller: Caller) {
-  await tx.query(
-    `select set_config('search_path', '"public", "extensions"', true),
-            set_config('role', $1, true),
-            set_config('request.jwt.claims', $2, true),
-            set_config('request.jwt.claim.sub', $3, true),
-            set_config('request.jwt.claim.role', $1, true),
-            set_config('request.method', '', true),
-            set_config('request.path', '', true),
-            set_config('request.headers', '{}', true)`,
-    [
-      caller.role,
-      JSON.stringify(caller.claims),
-      typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
-    ],
-  );
 }
 
 /** Batch positions the caller may see, in one read-only transaction as the caller. */
