@@ -19,8 +19,10 @@ revoke all on schema private from public;
 grant usage on schema private to anon, authenticated, service_role;
 
 -- Folds Turkish letters and case so "istanbul", "İSTANBUL" and "Istanbul" compare equal.
+-- Kept from being inlined (the setting does that), so queries match the indexes built on it.
 create or replace function private.tr_fold(t text) returns text
 language sql immutable parallel safe
+set search_path = ''
 return lower(translate(t, 'İIıŞşĞğÜüÖöÇçÂâÎîÛû', 'iiissgguuoocc' || 'aaiiuu'));
 
 -- ---------------------------------------------------------------- people and offices
@@ -152,12 +154,15 @@ create table public.portfolios (
   is_featured boolean not null default false,
   view_count integer not null default 0,
   created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  updated_at timestamptz not null default now(),
+  -- The province as the search compares it. A stored column rather than an expression
+  -- index: under row-level security only plain comparisons may use an index.
+  search_province text generated always as (private.tr_fold(province)) stored
 );
 create index portfolios_owner_idx on public.portfolios (owner_id, created_at desc);
 create index portfolios_active_created_idx on public.portfolios (created_at desc) where status = 'active';
 create index portfolios_active_province_idx
-  on public.portfolios (private.tr_fold(province), price) where status = 'active';
+  on public.portfolios (search_province, created_at desc) where status = 'active';
 create index portfolios_active_price_idx on public.portfolios (price) where status = 'active';
 create index portfolios_active_category_idx
   on public.portfolios (category, created_at desc) where status = 'active';

@@ -48,8 +48,7 @@ as $$
     and (nullif(p_category, '') is null or p.category = p_category)
     and (coalesce(cardinality(p_subtypes), 0) = 0 or p.property_subtype = any (p_subtypes))
     and (coalesce(cardinality(p_provinces), 0) = 0
-         or private.tr_fold(p.province) = any (
-              array(select private.tr_fold(x) from unnest(p_provinces) x)))
+         or p.search_province = any (array(select private.tr_fold(x) from unnest(p_provinces) x)))
     and (coalesce(cardinality(p_districts), 0) = 0
          or private.tr_fold(p.district) = any (
               array(select private.tr_fold(x) from unnest(p_districts) x)))
@@ -126,7 +125,7 @@ set search_path = ''
 as $$
 begin
   perform private.require_caller();
-  perform private.count_post_likes(pid);
+  perform private.recount_post_likes(array[pid]);
 end
 $$;
 
@@ -136,7 +135,7 @@ set search_path = ''
 as $$
 begin
   perform private.require_caller();
-  perform private.count_post_likes(pid);
+  perform private.recount_post_likes(array[pid]);
 end
 $$;
 
