@@ -1,0 +1,2 @@
+/** A geographic point: latitude and longitude in degrees. */
+export type LatLng = Readonly<{ latitude: number; longitude: number }>;
