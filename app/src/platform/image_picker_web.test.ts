@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebImagePicker } from './image_picker_web';
+
+const input = () => document.querySelector<HTMLInputElement>('input[type=file]');
+
+describe('WebImagePicker', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks the camera through the capture hint and gives none on cancel', async () => {
+    const picked = new WebImagePicker().pickImage('camera');
+    expect(input()?.getAttribute('capture')).toBe('environment');
+    input()?.dispatchEvent(new Event('cancel'));
+    expect(await picked).toBeNull();
+    expect(input()).toBeNull();
+  });
+
+  it('gives none when the dialog closes without a cancel event (focus comes back)', async () => {
+    vi.useFakeTimers();
+    const picked = new WebImagePicker().pickImage('gallery');
+    expect(input()?.hasAttribute('capture')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(input()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await picked).toBeNull();
+  });
+});
