@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { checkAssetPath, type AssetLoader } from './assets';
 
 /** Shipped files from memory, counting reads; a path set to an Error fails when read. */
@@ -27,4 +30,12 @@ export class FakeAssetLoader implements AssetLoader {
     if (content instanceof Error) throw content;
     return content;
   }
+}
+
+/** The files shipped under app/public, read from disk (tests only: it needs Node). */
+export function publicAssetLoader(): AssetLoader {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '../../public');
+  return {
+    loadString: async (path) => readFile(join(root, checkAssetPath(path)), 'utf8'),
+  };
 }
