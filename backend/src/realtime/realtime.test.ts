@@ -305,8 +305,12 @@ describe('changes', () => {
     const last = await notify(carol, 'higher', 8);
     await owner(`delete from notifications where id = any ($1)`, [ids]);
     await owner(`delete from notifications where id = $1`, [last]);
-    await until(() => sub.all().length === 2, 'deletes');
-    expect(sub.all().map((p) => p.old)).toEqual([{ id: ids[1] }, { id: last }]);
+    // A clean-up of the test before may still be draining as this channel joins; its
+    // deletes are not this test's business.
+    const ours = () =>
+      sub.all().filter((p) => [...ids, last].includes((p.old as { id: string }).id));
+    await until(() => ours().length === 2, 'deletes');
+    expect(ours().map((p) => p.old)).toEqual([{ id: ids[1] }, { id: last }]);
   });
 });
 
