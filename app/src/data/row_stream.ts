@@ -7,7 +7,7 @@ export type RowStream = {
   subscribe(onRows: (rows: Row[]) => void, onError?: (error: unknown) => void): () => void;
 };
 
-export type RowStreamSpec = {
+export type RowSource = {
   table: string;
   primaryKey: string;
   /** One equality filter, as the realtime service takes it. */
@@ -52,20 +52,21 @@ function compareValues(x: unknown, y: unknown): number {
  * Subscribes before it reads, and applies the changes that arrive during the read
  * afterwards, so nothing committed between the two is lost.
  */
-export function rowStream(client: SupabaseClient, spec: RowStreamSpec): RowStream {
+export function rowStream(client: SupabaseClient, source: RowSource): RowStream {
   return {
     subscribe(onRows, onError) {
       const byKey = new Map<string, Row>();
       let loaded = false;
       let closed = false;
       const pending: { type: string; row: Row }[] = [];
-      const keyOf = (row: Row) => String(row[spec.primaryKey]);
+      const keyOf = (row: Row) => String(row[source.primaryKey]);
       const emit = () => {
-        if (!closed) onRows(sortRows([...byKey.values()], spec.order.column, spec.order.ascending));
+        if (!closed)
+          onRows(sortRows([...byKey.values()], source.order.column, source.order.ascending));
       };
       const apply = (type: string, row: Row) => {
         if (type === 'DELETE') byKey.delete(keyOf(row));
-        else if (!spec.eq || String(row[spec.eq.column]) === spec.eq.value)
+        else if (!source.eq || String(row[source.eq.column]) === source.eq.value)
           byKey.set(keyOf(row), row);
         else byKey.delete(keyOf(row));
       };
@@ -74,10 +75,10 @@ export function rowStream(client: SupabaseClient, spec: RowStreamSpec): RowStrea
       };
 
       const load = async () => {
-        let query = client.from(spec.table).select('*');
-        if (spec.eq) query = query.eq(spec.eq.column, spec.eq.value);
-        const { data, error } = await query.order(spec.order.column, {
-          ascending: spec.order.ascending,
+        let query = client.from(source.table).select('*');
+        if (source.eq) query = query.eq(source.eq.column, source.eq.value);
+        const { data, error } = await query.order(source.order.column, {
+          ascending: source.order.ascending,
           nullsFirst: false,
         });
         if (error) throw error;
@@ -88,14 +89,14 @@ export function rowStream(client: SupabaseClient, spec: RowStreamSpec): RowStrea
       };
 
       const channel: RealtimeChannel = client
-        .channel(`rows:${spec.table}:${++channelSeq}`)
+        .channel(`rows:${source.table}:${++channelSeq}`)
         .on(
           'postgres_changes',
           {
             event: '*',
             schema: 'public',
-            table: spec.table,
-            ...(spec.eq ? { filter: `${spec.eq.column}=eq.${spec.eq.value}` } : {}),
+            table: source.table,
+            ...(source.eq ? { filter: `${source.eq.column}=eq.${source.eq.value}` } : {}),
           },
           (payload) => {
             const row = (payload.eventType === 'DELETE' ? payload.old : payload.new) as Row;
