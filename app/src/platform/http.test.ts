@@ -16,11 +16,11 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(Object.fromEntries(url.searchParams)));
     } else if (url.pathname === '/slow-head') {
-      setTimeout(() => res.end('late'), 300);
+      setTimeout(() => res.end('late'), 1500);
     } else if (url.pathname === '/slow-body') {
       res.writeHead(200);
       res.write('[');
-      setTimeout(() => res.end(']'), 300);
+      setTimeout(() => res.end(']'), 1500);
     } else {
       res.writeHead(503);
       res.end('busy');
@@ -35,9 +35,10 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+// Roomy time-outs, so a busy machine does not fail the tests that expect an answer.
 const options = {
-  connectTimeoutMs: 100,
-  receiveTimeoutMs: 100,
+  connectTimeoutMs: 5000,
+  receiveTimeoutMs: 5000,
   headers: { 'User-Agent': 'Zirvok/1.0 (zirvok.app)' },
 };
 
@@ -66,7 +67,8 @@ describe('createWebHttpClient', () => {
     ['/slow-head', 'connect'],
     ['/slow-body', 'receive'],
   ])('%s fails with a %s time-out', async (path, phase) => {
-    const failure = createWebHttpClient(options).get(`${base}${path}`);
+    const quick = { ...options, connectTimeoutMs: 200, receiveTimeoutMs: 200 };
+    const failure = createWebHttpClient(quick).get(`${base}${path}`);
     await expect(failure).rejects.toBeInstanceOf(HttpTimeoutError);
     await expect(failure).rejects.toMatchObject({ phase });
   });
