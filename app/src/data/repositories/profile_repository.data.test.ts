@@ -160,6 +160,7 @@ describe('ProfileRepository against the backend', () => {
       quote: `${tag} "Tırnak" \\ Ters`,
       point: `${tag} Nokta.Emlak: iki`,
       plain: `${tag} düz merkez`,
+      turkish: `${tag} İbrahim IŞIK`,
       zeta: `${tag} zeta`,
       alfa: `${tag} alfa`,
     };
@@ -180,8 +181,8 @@ describe('ProfileRepository against the backend', () => {
       await actAs(searcher.client);
       const found = await repo().searchProfiles(text);
       for (const u of found) {
-        const haystack = `${u.fullName}\n${u.officeName ?? ''}`.toLocaleLowerCase('tr');
-        expect(haystack).toContain(text.trim().toLocaleLowerCase('tr'));
+        const fold = (t: string) => t.toLocaleLowerCase('tr').replace(/ı/g, 'i');
+        expect(fold(`${u.fullName}\n${u.officeName ?? ''}`)).toContain(fold(text.trim()));
       }
       return found.filter((u) => u.fullName.startsWith(tag)).map((u) => u.fullName);
     };
@@ -196,6 +197,8 @@ describe('ProfileRepository against the backend', () => {
       ['\\', ['quote']],
       ['.Emlak:', ['point']],
       ['  MERKEZ ', ['plain', 'comma']],
+      ['ibrahim ışık', ['turkish']],
+      ['İBRAHİM işık', ['turkish']],
     ] as const)('%j matches itself only', async (text, keys) => {
       expect((await search(text)).sort()).toEqual(keys.map((k) => names[k]).sort());
     });
