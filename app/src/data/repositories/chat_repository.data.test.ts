@@ -1,0 +1,264 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  backendInfo,
+  newClient,
+  serviceClient,
+  signUpAgent,
+  type TestAgent,
+} from '../../testing/backend';
+import { ChatDatasource, type ListStream } from '../datasources/chat_datasource';
+import { dbHataMetni } from '../db_hata_metni';
+import type { ChatModel } from '../models/chat_model';
+import type { MessageModel } from '../models/message_model';
+import { SupabaseService } from '../supabase_service';
+import { ChatRepository } from './chat_repository';
+
+async function actAs(agent: TestAgent | null): Promise<ChatRepository> {
+  await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
+  return new ChatRepository();
+}
+
+/** What a stream emitted, and a wait for the first emission that passes a test. */
+function watch<T>(stream: ListStream<T>) {
+  const seen: T[][] = [];
+  const errors: unknown[] = [];
+  const waiters: { test: (items: T[]) => boolean; resolve: (items: T[]) => void }[] = [];
+  const stop = stream.subscribe(
+    (items) => {
+      seen.push(items);
+      for (const w of [...waiters]) {
+        if (!w.test(items)) continue;
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(items);
+      }
+    },
+    (e) => errors.push(e),
+  );
+  return {
+    seen,
+    errors,
+    stop,
+    next(test: (items: T[]) => boolean): Promise<T[]> {
+      const last = seen.at(-1);
+      if (last && test(last)) return Promise.resolve(last);
+      return new Promise((resolve) => waiters.push({ test, resolve }));
+    },
+  };
+}
+
+const caught = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  );
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function myNotifications(client: SupabaseClient) {
+  const { data, error } = await client.from('notifications').select('type, data, body');
+  if (error) throw error;
+  return data as { type: string; data: Record<string, unknown>; body: string }[];
+}
+
+describe('ChatRepository against the backend', () => {
+  let ayse: TestAgent;
+  let mehmet: TestAgent;
+  let zeynep: TestAgent;
+  let chatId: string;
+
+  beforeAll(async () => {
+    [ayse, mehmet, zeynep] = await Promise.all([
+      signUpAgent('Ayşe Yılmaz'),
+      signUpAgent('Mehmet Demir'),
+      signUpAgent('Zeynep Kaya'),
+    ]);
+    chatId = await (await actAs(ayse)).getOrCreateDirectChat(mehmet.userId);
+  });
+  afterAll(() => SupabaseService.reset());
+
+  it('finds the chat the other agent opened, with the members in the other order', async () => {
+    expect(await (await actAs(mehmet)).getOrCreateDirectChat(ayse.userId)).toBe(chatId);
+    const { data } = await serviceClient()
+      .from('chats')
+      .select('id')
+      .or(
+        `and(user1_id.eq.${ayse.userId},user2_id.eq.${mehmet.userId}),` +
+          `and(user1_id.eq.${mehmet.userId},user2_id.eq.${ayse.userId})`,
+      );
+    expect(data).toHaveLength(1);
+  });
+
+  it('takes the oldest when old data holds two chats of a pair, and refuses a malformed id', async () => {
+    const [veli, can] = await Promise.all([signUpAgent('Veli Ak'), signUpAgent('Can Er')]);
+    const admin = serviceClient();
+    const { data: first } = await admin
+      .from('chats')
+      .insert({ user1_id: veli.userId, user2_id: can.userId, created_at: '2024-01-01T10:00:00' })
+      .select('id')
+      .single();
+    await admin.from('chats').insert({ user1_id: can.userId, user2_id: veli.userId });
+    const repo = await actAs(veli);
+    expect(await repo.getOrCreateDirectChat(can.userId)).toBe(first!.id);
+    const bad = await caught(
+      repo.getOrCreateDirectChat(`${can.userId},user1_id.eq.${veli.userId}`),
+    );
+    expect(bad).toBeInstanceOf(TypeError);
+  });
+
+  it('delivers a sent message to the other member’s stream and notifies them', async () => {
+    const ayseRepo = await actAs(ayse);
+    const w = watch<MessageModel>(ayseRepo.watchMessages(chatId));
+    await w.next(() => true);
+
+    // Mehmet is the chat's second member, so the notice goes to the first.
+    const sent = await (await actAs(mehmet)).sendMessage(chatId, 'Selam, ilan duruyor mu?');
+    expect(sent).toMatchObject({
+      senderId: mehmet.userId,
+      senderName: 'Mehmet Demir',
+      type: 'text',
+      offerStatus: null,
+      isRead: false,
+    });
+    const rows = await w.next((ms) => ms.some((m) => m.id === sent.id));
+    expect(rows.find((m) => m.id === sent.id)).toMatchObject({
+      content: 'Selam, ilan duruyor mu?',
+      senderName: '',
+    });
+    w.stop();
+    expect(w.errors).toEqual([]);
+    expect(await myNotifications(ayse.client)).toContainEqual({
+      type: 'message',
+      data: { chat_id: chatId },
+      body: 'Mehmet Demir: Selam, ilan duruyor mu?',
+    });
+    expect(await myNotifications(mehmet.client)).toEqual([]);
+  });
+
+  it('refreshes the chat list on chat changes only, and counts unread messages until read', async () => {
+    const [deniz, emre] = await Promise.all([signUpAgent('Deniz Koç'), signUpAgent('Emre Taş')]);
+    const own = await (await actAs(deniz)).getOrCreateDirectChat(emre.userId);
+    const send = async (who: TestAgent, content: string) =>
+      expect(
+        (await who.client.from('messages').insert({ chat_id: own, sender_id: who.userId, content }))
+          .error,
+      ).toBeNull();
+    await send(emre, 'İlk');
+    await send(deniz, 'Cevap');
+
+    const ds = new ChatDatasource(deniz.client);
+    const reads = vi.spyOn(ds, 'getMyChats');
+    const w = watch<ChatModel>(ds.watchMyChats());
+    const initial = await w.next(() => true);
+    expect(initial.map((c) => c.id)).toEqual([own]);
+    expect(initial[0]).toMatchObject({ otherUserName: 'Emre Taş', unreadCount: 1 });
+    // Time for the realtime snapshot, which must not cause a second read.
+    await pause(1500);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    // The other agent writes on a phone of his own.
+    await send(emre, 'Orada mısın?');
+    const after = await w.next((cs) => cs[0]?.lastMessage === 'Orada mısın?');
+    expect(after[0]).toMatchObject({ unreadCount: 2, lastMessageType: 'text' });
+    expect(reads).toHaveBeenCalledTimes(2);
+    w.stop();
+    expect(w.errors).toEqual([]);
+
+    // Emre reads Deniz's reply; what is left unread is all his own, and stays unread.
+    const emreRepo = await actAs(emre);
+    expect(await emreRepo.markMessagesAsRead(own)).toBe(true);
+    expect(await emreRepo.markMessagesAsRead(own)).toBe(false);
+    const repo = await actAs(deniz);
+    expect((await ds.getMyChats())[0]?.unreadCount).toBe(2);
+    expect(await repo.markMessagesAsRead(own)).toBe(true);
+    expect((await ds.getMyChats())[0]?.unreadCount).toBe(0);
+    expect(await repo.markMessagesAsRead(own)).toBe(false);
+  });
+
+  it('lets only the receiver answer an offer, once', async () => {
+    const offer = await (
+      await actAs(ayse)
+    ).sendMessage(chatId, 'Teklif', {
+      type: 'offer',
+      offerAmount: 2_500_000,
+      offerCommissionRate: 2,
+    });
+    expect(offer).toMatchObject({ offerStatus: 'pending', offerAmount: 2_500_000 });
+    const plain = await (await actAs(ayse)).sendMessage(chatId, 'Teklif yok', { type: 'offer' });
+    expect(plain.offerStatus).toBeNull();
+
+    const own = await caught((await actAs(ayse)).updateOfferStatus(offer.id, 'accepted'));
+    expect(own).toMatchObject({ code: '42501' });
+    const stranger = await caught((await actAs(zeynep)).updateOfferStatus(offer.id, 'accepted'));
+    expect(dbHataMetni(stranger, 'Teklif yanıtlanamadı')).toBe(
+      'Teklif yanıtlanamadı: kayıt bulunamadı',
+    );
+
+    const mehmetRepo = await actAs(mehmet);
+    const w = watch<MessageModel>(mehmetRepo.watchMessages(chatId));
+    await w.next((ms) => ms.some((m) => m.id === offer.id));
+    await mehmetRepo.updateOfferStatus(offer.id, 'accepted');
+    await w.next((ms) => ms.find((m) => m.id === offer.id)?.offerStatus === 'accepted');
+    w.stop();
+    const again = await caught(mehmetRepo.updateOfferStatus(offer.id, 'rejected'));
+    expect(dbHataMetni(again, 'Teklif yanıtlanamadı')).toBe(
+      'Teklif yanıtlanamadı: yetkin yok, oturumun düşmüş olabilir',
+    );
+  });
+
+  it.each([
+    ['a story', crypto.randomUUID(), null, 'story'],
+    ['a post', null, crypto.randomUUID(), 'post'],
+    ['a story from a post', crypto.randomUUID(), crypto.randomUUID(), 'story'],
+  ])('shares %s into the direct chat', async (_what, storyId, postId, type) => {
+    await (
+      await actAs(zeynep)
+    ).shareToUser('Zeynep Kaya bir gönderi paylaştı', ayse.userId, postId, storyId);
+    const direct = await (await actAs(zeynep)).getOrCreateDirectChat(ayse.userId);
+    const { data } = await zeynep.client
+      .from('messages')
+      .select('type, shared_story_id, shared_post_id')
+      .eq('chat_id', direct)
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .limit(1)
+      .single();
+    expect(data).toEqual({ type, shared_story_id: storyId, shared_post_id: postId });
+  });
+
+  it('gives the other member’s profile, and none outside the chat or for a departed member', async () => {
+    expect(await (await actAs(ayse)).getOtherUserInChat(chatId)).toEqual({
+      id: mehmet.userId,
+      full_name: 'Mehmet Demir',
+      avatar_url: null,
+      phone: mehmet.phone,
+      is_online: false,
+      last_seen: null,
+    });
+    expect(await (await actAs(zeynep)).getOtherUserInChat(chatId)).toBeNull();
+
+    const leaving = await signUpAgent('Giden Kişi');
+    const repo = await actAs(ayse);
+    const lonely = await repo.getOrCreateDirectChat(leaving.userId);
+    await leaving.client.from('profiles').delete().eq('id', leaving.userId).throwOnError();
+    expect(await repo.getOtherUserInChat(lonely)).toBeNull();
+    // A message into such a chat is kept, with nobody to notify.
+    await expect(repo.sendMessage(lonely, 'Hâlâ burada mısın?')).resolves.toMatchObject({
+      chatId: lonely,
+    });
+    const listed = (await new ChatDatasource(ayse.client).getMyChats()).find(
+      (c) => c.id === lonely,
+    );
+    expect(listed).toMatchObject({
+      otherUserName: '',
+      otherUserAvatarUrl: null,
+      otherUserIsOnline: false,
+    });
+  });
+
+  it('needs a signed-in user', async () => {
+    const repo = await actAs(null);
+    await expect(new ChatDatasource().getMyChats()).rejects.toThrow('Oturum açılmamış');
+    await expect(repo.sendMessage(chatId, 'x')).rejects.toThrow('Oturum açılmamış');
+    const w = watch<ChatModel>(repo.watchMyChats());
+    await vi.waitFor(() => expect(w.errors).toHaveLength(1));
+  });
+});
