@@ -1,0 +1,89 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { appRouter, type ZirvokRouter } from './app_router';
+import { RouterView } from './router_view';
+
+function setup(start: string, signedIn: boolean) {
+  const auth = { signedIn, listeners: [] as (() => void)[] };
+  const router = appRouter(
+    {
+      isSignedIn: () => auth.signedIn,
+      onAuthEvent: (l) => {
+        auth.listeners.push(l);
+        return () => undefined;
+      },
+    },
+    start,
+  );
+  render(<RouterView router={router} />);
+  const authEvent = (now: boolean) =>
+    act(() => {
+      auth.signedIn = now;
+      auth.listeners.forEach((l) => l());
+    });
+  return { router, authEvent };
+}
+
+const shown = (name: string) => screen.findByRole('heading', { name });
+const path = (r: ZirvokRouter) => r.router.state.location.pathname;
+
+describe('the router', () => {
+  it('sends a signed-out post link to the sign-in page, and a sign-in to the swipe deck', async () => {
+    const { router, authEvent } = setup('/post/p1', false);
+    await shown('LoginScreen');
+    expect(path(router)).toBe('/auth/login');
+    await authEvent(true);
+    await shown('SwipeScreen');
+    expect(path(router)).toBe('/swipe');
+    expect(screen.getByRole('button', { name: 'Ana Sayfa' })).toBeVisible();
+  });
+
+  it('signed in, keeps the verification page and leaves the other sign-in pages', async () => {
+    const { router } = setup('/auth/verification', true);
+    await shown('VerificationScreen');
+    await act(() => router.router.navigate('/auth/register'));
+    await shown('SwipeScreen');
+  });
+
+  it('moves a sign-out on a settings page to the sign-in page by itself', async () => {
+    const { router, authEvent } = setup('/profile', true);
+    await shown('ProfileScreen');
+    act(() => router.push('/profile/settings'));
+    await shown('SettingsScreen');
+    await authEvent(false);
+    await shown('LoginScreen');
+    expect(path(router)).toBe('/auth/login');
+  });
+
+  it('keeps the tab page mounted and hidden under a pushed page, without the bar', async () => {
+    const { router } = setup('/feed', true);
+    const feed = await shown('FeedScreen');
+    act(() => router.push('/post/p1'));
+    await shown('PostDetailScreen');
+    expect(feed).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Ana Sayfa' })).toBeNull();
+    await act(() => router.router.navigate(-1));
+    await waitFor(() => expect(feed).toBeVisible());
+    expect(screen.getByRole('heading', { name: 'FeedScreen' })).toBe(feed);
+  });
+
+  it('shows the page below through the story page', async () => {
+    const { router } = setup('/user/u1', true);
+    const profile = await shown('UserProfileScreen');
+    act(() => router.push('/story/u1'));
+    await shown('StoryViewerScreen');
+    expect(profile).toBeVisible();
+  });
+
+  it('changes tabs from the bar and raises no navigation for the tab shown', async () => {
+    const { router } = setup('/feed', true);
+    await shown('FeedScreen');
+    await userEvent.click(screen.getByRole('button', { name: 'Portföy' }));
+    await shown('PortfolioListScreen');
+    expect(router.router.state.historyAction).toBe('REPLACE');
+    const key = router.router.state.location.key;
+    await userEvent.click(screen.getByRole('button', { name: 'Portföy' }));
+    expect(router.router.state.location.key).toBe(key);
+  });
+});
