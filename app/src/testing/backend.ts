@@ -2,8 +2,6 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
 import WebSocket from 'ws';
 
-let seq = 0;
-
 export function backendInfo() {
   return inject('backend');
 }
@@ -26,7 +24,9 @@ export type TestAgent = { client: SupabaseClient; userId: string; phone: string 
 /** Registers an agent with a profile row, as the registration screen would. */
 export async function signUpAgent(fullName: string): Promise<TestAgent> {
   const client = newClient();
-  const phone = `90555${String(Date.now() % 1_000_000).padStart(6, '0')}${++seq}`.slice(0, 12);
+  // Random digits: suites sign agents up in parallel against one backend.
+  const digits = Array.from(crypto.getRandomValues(new Uint32Array(3)), (n) => n % 1000);
+  const phone = `905${digits.map((d) => String(d).padStart(3, '0')).join('')}`;
   const { data, error } = await client.auth.signUp({ phone, password: 'gizli-parola-1' });
   if (error) throw error;
   const userId = data.user?.id;
