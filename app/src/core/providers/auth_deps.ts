@@ -1,0 +1,38 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { SupabaseService } from '../../data/supabase_service';
+import type { GoogleSignIn } from '../../platform/google_sign_in';
+import { WebGoogleSignIn } from '../../platform/google_sign_in_web';
+import { PresenceService } from '../services/presence_service';
+import { createOfficeForSignUp } from './office_for_sign_up';
+
+/** What the auth actions reach beyond the backend client; start-up and tests set them. */
+export type AuthDeps = {
+  client: () => SupabaseClient;
+  googleSignIn: GoogleSignIn;
+  /** Starts the push service, not awaited. */
+  startPush: () => void;
+  /** Clears this device's push token from the signed-in user's row; best effort. */
+  removePushToken: () => Promise<void>;
+  createOffice: (licence: string | null, name: string, tax: string | null) => Promise<void>;
+  stopPresence: () => Promise<void>;
+};
+
+export const authDeps: AuthDeps = {
+  client: () => SupabaseService.client,
+  googleSignIn: new WebGoogleSignIn(null),
+  startPush: () => undefined,
+  removePushToken: async () => undefined,
+  createOffice: (licence, name, tax) =>
+    createOfficeForSignUp(
+      SupabaseService.client,
+      SupabaseService.currentUserId,
+      licence,
+      name,
+      tax,
+    ),
+  stopPresence: () => PresenceService.instance.dur(),
+};
+
+export function configureAuth(overrides: Partial<AuthDeps>): void {
+  Object.assign(authDeps, overrides);
+}
