@@ -1,0 +1,416 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { Log } from '../../platform/log';
+import { clientTime } from '../client_time';
+import { CommentModel } from '../models/comment_model';
+import { isJsonMap } from '../models/json_read';
+import { PostMedia } from '../models/post_media';
+import { PostModel } from '../models/post_model';
+import { StoryVisibility } from '../models/story_visibility';
+import type { Row } from '../row_stream';
+import { NotSignedInError, requireChanged } from '../services/refused_write';
+import { SupabaseService } from '../supabase_service';
+import {
+  asRows,
+  authorSelect,
+  fullPostSelect,
+  idsOf,
+  injectAuthor,
+  injectPortfolio,
+  injectProfile,
+  injectTags,
+  newestFirst,
+  oldestFirst,
+} from './post_rows';
+
+const pageSize = 30;
+const withAuthor = `*, ${authorSelect}`;
+
+function signedIn(): string {
+  const uid = SupabaseService.currentUserId;
+  if (uid === null) throw new NotSignedInError();
+  return uid;
+}
+
+export type NewTextPost = Readonly<{
+  text: string;
+  location: string | null;
+  tagIds: readonly string[];
+  visibility: StoryVisibility;
+}>;
+
+export type NewMediaPostRow = Readonly<{
+  location: string | null;
+  media: readonly PostMedia[];
+  tagIds: readonly string[];
+  text: string | null;
+  visibility: StoryVisibility;
+}>;
+
+/** Posts and comments on the backend, read into flat rows for the models. */
+export class PostDatasource {
+  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+
+  // ------------------------------------------------------------------ reads
+
+  /** A page of 30 from the offset; with an author list, only their posts (none for an empty list). */
+  async getFeedPosts(
+    offset = 0,
+    { authorIds = null }: { authorIds?: readonly string[] | null } = {},
+  ): Promise<PostModel[]> {
+    if (authorIds !== null && authorIds.length === 0) return [];
+    const uid = SupabaseService.currentUserId;
+    let query = this.client.from('posts').select(fullPostSelect);
+    if (authorIds !== null) query = query.in('user_id', [...authorIds]);
+    const { data } = await query
+      .is('archived_at', null)
+      .order('created_at', newestFirst)
+      .range(offset, offset + pageSize - 1)
+      .throwOnError();
+    const rows = asRows(data).map((r) => injectPortfolio(injectAuthor(r)));
+    await this._isaretleKayitlilar(rows, uid);
+    await this._attachLikes(rows, uid);
+    return rows.map((r) => PostModel.fromJson(r));
+  }
+
+  /** The newest 30 of one author; there is no further page. */
+  async getUserPosts(userId: string): Promise<PostModel[]> {
+    const { data } = await this.client
+      .from('posts')
+      .select(fullPostSelect)
+      .eq('user_id', userId)
+      .is('archived_at', null)
+      .order('created_at', newestFirst)
+      .range(0, pageSize - 1)
+      .throwOnError();
+    return this._hazirla(asRows(data), SupabaseService.currentUserId);
+  }
+
+  async getArchivedPosts(): Promise<PostModel[]> {
+    const uid = SupabaseService.currentUserId;
+    if (uid === null) return [];
+    const { data } = await this.client
+      .from('posts')
+      .select(fullPostSelect)
+      .eq('user_id', uid)
+      .not('archived_at', 'is', null)
+      .order('archived_at', newestFirst)
+      .throwOnError();
+    return this._hazirla(asRows(data), uid);
+  }
+
+  /** Every folder's saved posts in the order of saving; deleted and archived posts drop out. */
+  async getSavedPosts(): Promise<PostModel[]> {
+    const uid = SupabaseService.currentUserId;
+    if (uid === null) return [];
+    const { data } = await this.client
+      .from('post_bookmarks')
+      .select(`post_id, created_at, posts!post_id(${fullPostSelect})`)
+      .eq('user_id', uid)
+      .order('created_at', newestFirst)
+      .throwOnError();
+    const posts = asRows(data).flatMap((b) => {
+      const post = b['posts'];
+      return isJsonMap(post) && (post['archived_at'] ?? null) === null ? [{ ...post }] : [];
+    });
+    return this._hazirla(posts, uid, { hepsiKayitli: true });
+  }
+
+  /** Archived posts too; the saved mark is not looked up. */
+  async getPostById(postId: string): Promise<PostModel | null> {
+    const { data } = await this.client
+      .from('posts')
+      .select(fullPostSelect)
+      .eq('id', postId)
+      .maybeSingle()
+      .throwOnError();
+    if (data === null) return null;
+    const [row] = asRows([data]).map((r) => injectPortfolio(injectAuthor(r)));
+    if (row === undefined) return null;
+    await this._attachLikes([row], SupabaseService.currentUserId);
+    return PostModel.fromJson(row);
+  }
+
+  /** Comments and replies in one flat list, oldest first, with the user's like marks. */
+  async getComments(postId: string): Promise<CommentModel[]> {
+    const uid = SupabaseService.currentUserId;
+    const { data } = await this.client
+      .from('post_comments')
+      .select(withAuthor)
+      .eq('post_id', postId)
+      .order('created_at', oldestFirst)
+      .throwOnError();
+    const rows = asRows(data);
+    let liked = new Set<string>();
+    if (uid !== null && rows.length > 0) {
+      // Not best effort: a comment shown unliked could be liked a second time.
+      const { data: likes } = await this.client
+        .from('comment_likes')
+        .select('comment_id')
+        .eq('user_id', uid)
+        .in('comment_id', idsOf(rows))
+        .throwOnError();
+      liked = new Set(idsOf(asRows(likes), 'comment_id'));
+    }
+    return rows.map((r) => {
+      injectProfile(r, 'author');
+      r['is_liked'] = typeof r['id'] === 'string' && liked.has(r['id']);
+      return CommentModel.fromJson(r);
+    });
+  }
+
+  // ------------------------------------------------------------------ writes
+
+  async createTextPost(post: NewTextPost): Promise<PostModel> {
+    const uid = signedIn();
+    const { data } = await this.client
+      .from('posts')
+      .insert({
+        user_id: uid,
+        type: 'text',
+        text: post.text,
+        visibility: StoryVisibility.key(post.visibility),
+        location: post.location,
+      })
+      .select(withAuthor)
+      .single()
+      .throwOnError();
+    return this._etiketle(injectAuthor({ ...(data as Row) }), post.tagIds);
+  }
+
+  /** The media are already stored; "image_url" is the first item's, also a video's. */
+  async createMediaPost(post: NewMediaPostRow): Promise<PostModel> {
+    const uid = signedIn();
+    const { data } = await this.client
+      .from('posts')
+      .insert({
+        user_id: uid,
+        type: 'image',
+        text: post.text,
+        image_url: post.media[0]?.url ?? null,
+        media: post.media.map((m) => PostMedia.toJson(m)),
+        visibility: StoryVisibility.key(post.visibility),
+        location: post.location,
+      })
+      .select(withAuthor)
+      .single()
+      .throwOnError();
+    return this._etiketle(injectAuthor({ ...(data as Row) }), post.tagIds);
+  }
+
+  async createPortfolioPost(portfolioId: string, text: string | null): Promise<PostModel> {
+    const uid = signedIn();
+    const { data } = await this.client
+      .from('posts')
+      .insert({ user_id: uid, type: 'portfolio', text, portfolio_id: portfolioId })
+      .select(fullPostSelect)
+      .single()
+      .throwOnError();
+    return PostModel.fromJson(injectPortfolio(injectAuthor({ ...(data as Row) })));
+  }
+
+  /** Yes when the post is liked after the call. */
+  async togglePostLike(postId: string): Promise<boolean> {
+    const uid = signedIn();
+    const { data: existing } = await this.client
+      .from('post_likes')
+      .select('*')
+      .eq('user_id', uid)
+      .eq('post_id', postId)
+      .maybeSingle()
+      .throwOnError();
+    if (existing === null) {
+      await this.client.from('post_likes').insert({ user_id: uid, post_id: postId }).throwOnError();
+      await this.sayaciDegistir('increment_post_like', postId, +1);
+      return true;
+    }
+    await this.client
+      .from('post_likes')
+      .delete()
+      .eq('user_id', uid)
+      .eq('post_id', postId)
+      .throwOnError();
+    await this.sayaciDegistir('decrement_post_like', postId, -1);
+    return false;
+  }
+
+  async addComment(postId: string, text: string, parentId: string | null): Promise<CommentModel> {
+    const uid = signedIn();
+    const { data } = await this.client
+      .from('post_comments')
+      .insert({ post_id: postId, user_id: uid, text, parent_id: parentId })
+      .select(withAuthor)
+      .single()
+      .throwOnError();
+    return CommentModel.fromJson(injectProfile({ ...(data as Row) }, 'author'));
+  }
+
+  /** A comment the user may not remove is refused, not passed off as removed. */
+  async deleteComment(commentId: string): Promise<void> {
+    const { data } = await this.client
+      .from('post_comments')
+      .delete()
+      .eq('id', commentId)
+      .select('id')
+      .throwOnError();
+    requireChanged(data, 'Yorum silinemedi');
+  }
+
+  /** Yes when liked after the call; the count shown is kept by the caller. */
+  async toggleCommentLike(commentId: string, wasLiked: boolean): Promise<boolean> {
+    const uid = signedIn();
+    if (wasLiked) {
+      await this.client
+        .from('comment_likes')
+        .delete()
+        .eq('comment_id', commentId)
+        .eq('user_id', uid)
+        .throwOnError();
+      return false;
+    }
+    await this.client
+      .from('comment_likes')
+      .insert({ comment_id: commentId, user_id: uid })
+      .throwOnError();
+    return true;
+  }
+
+  /** Unsaving removes the post from every folder; saving moves it to the given folder. */
+  async toggleSavePost(
+    postId: string,
+    isSaved: boolean,
+    { folderId = null }: { folderId?: string | null } = {},
+  ): Promise<boolean> {
+    const uid = signedIn();
+    if (isSaved) {
+      await this.client
+        .from('post_bookmarks')
+        .delete()
+        .eq('post_id', postId)
+        .eq('user_id', uid)
+        .throwOnError();
+      return false;
+    }
+    await this.client
+      .from('post_bookmarks')
+      .upsert({ user_id: uid, post_id: postId, folder_id: folderId })
+      .throwOnError();
+    return true;
+  }
+
+  async setArchived(postId: string, archived: boolean): Promise<void> {
+    const { data } = await this.client
+      .from('posts')
+      .update({ archived_at: archived ? clientTime() : null })
+      .eq('id', postId)
+      .select('id')
+      .throwOnError();
+    requireChanged(data, 'Gönderi arşivlenemedi');
+  }
+
+  async deletePost(postId: string): Promise<void> {
+    const { data } = await this.client
+      .from('posts')
+      .delete()
+      .eq('id', postId)
+      .select('id')
+      .throwOnError();
+    requireChanged(data, 'Gönderi silinemedi');
+  }
+
+  // ------------------------------------------------------------------ steps
+
+  /** Counter procedure, else the count written by hand; the hand-written one may fail outright. */
+  private async sayaciDegistir(procedure: string, postId: string, step: 1 | -1): Promise<void> {
+    const { error } = await this.client.rpc(procedure, { pid: postId });
+    if (error === null) return;
+    Log.debug(`${procedure} çalışmadı: `, error);
+    const { data } = await this.client
+      .from('posts')
+      .select('like_count')
+      .eq('id', postId)
+      .single()
+      .throwOnError();
+    const count =
+      isJsonMap(data) && typeof data['like_count'] === 'number' ? data['like_count'] : 0;
+    await this.client
+      .from('posts')
+      .update({ like_count: Math.max(count + step, 0) })
+      .eq('id', postId)
+      .throwOnError();
+  }
+
+  /** Tags the people on a new post; best effort: a refusal leaves the post with no tags. */
+  private async _etiketle(row: Row, tagIds: readonly string[]): Promise<PostModel> {
+    if (tagIds.length === 0) return PostModel.fromJson(row);
+    try {
+      const postId = row['id'];
+      if (typeof postId !== 'string') throw new TypeError('post row without an id');
+      const distinct = [...new Set(tagIds)];
+      await this.client
+        .from('post_tags')
+        .insert(distinct.map((userId) => ({ post_id: postId, user_id: userId })))
+        .throwOnError();
+      const { data } = await this.client
+        .from('post_tags')
+        .select('profiles!user_id(id, full_name, avatar_url)')
+        .eq('post_id', postId)
+        .throwOnError();
+      row['post_tags'] = data;
+      injectTags(row);
+    } catch (e) {
+      Log.debug('Etiketleme başarısız: ', e);
+      delete row['post_tags'];
+      row['tags'] = [];
+    }
+    return PostModel.fromJson(row);
+  }
+
+  // Best effort: a failure leaves the posts unmarked.
+  private async _isaretleKayitlilar(rows: Row[], uid: string | null): Promise<void> {
+    if (uid === null || rows.length === 0) return;
+    try {
+      const { data } = await this.client
+        .from('post_bookmarks')
+        .select('post_id')
+        .eq('user_id', uid)
+        .in('post_id', idsOf(rows))
+        .throwOnError();
+      const saved = new Set(idsOf(asRows(data), 'post_id'));
+      for (const r of rows) r['is_saved'] = saved.has(r['id'] as string);
+    } catch (e) {
+      Log.debug('Kaydedilenler okunamadı: ', e);
+    }
+  }
+
+  // Best effort: a failure leaves the posts unliked.
+  private async _attachLikes(rows: Row[], uid: string | null): Promise<Row[]> {
+    if (uid === null || rows.length === 0) return rows;
+    try {
+      const { data } = await this.client
+        .from('post_likes')
+        .select('post_id')
+        .eq('user_id', uid)
+        .in('post_id', idsOf(rows))
+        .throwOnError();
+      const liked = new Set(idsOf(asRows(data), 'post_id'));
+      for (const r of rows) r['is_liked'] = liked.has(r['id'] as string);
+    } catch (e) {
+      Log.debug('Beğeniler okunamadı: ', e);
+    }
+    return rows;
+  }
+
+  private async _hazirla(
+    rows: readonly Row[],
+    uid: string | null,
+    { hepsiKayitli = false }: { hepsiKayitli?: boolean } = {},
+  ): Promise<PostModel[]> {
+    const flat = rows.map((r) => {
+      const row = injectPortfolio(injectAuthor({ ...r }));
+      if (hepsiKayitli) row['is_saved'] = true;
+      return row;
+    });
+    await this._attachLikes(flat, uid);
+    return flat.map((r) => PostModel.fromJson(r));
+  }
+}
