@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { appRouter, type ZirvokRouter } from './app_router';
 import { RouterView } from './router_view';
@@ -16,7 +17,11 @@ function setup(start: string, signedIn: boolean) {
     },
     start,
   );
-  render(<RouterView router={router} />);
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <RouterView router={router} />
+    </QueryClientProvider>,
+  );
   const authEvent = (now: boolean) =>
     act(() => {
       auth.signedIn = now;
@@ -31,7 +36,7 @@ const path = (r: ZirvokRouter) => r.router.state.location.pathname;
 describe('the router', () => {
   it('sends a signed-out post link to the sign-in page, and a sign-in to the swipe deck', async () => {
     const { router, authEvent } = setup('/post/p1', false);
-    await shown('LoginScreen');
+    await shown('Tekrar Hoş Geldin!');
     expect(path(router)).toBe('/auth/login');
     await authEvent(true);
     await shown('SwipeScreen');
@@ -41,7 +46,7 @@ describe('the router', () => {
 
   it('signed in, keeps the verification page and leaves the other sign-in pages', async () => {
     const { router } = setup('/auth/verification', true);
-    await shown('VerificationScreen');
+    await shown('Doğrulama Bekleniyor');
     await act(() => router.router.navigate('/auth/register'));
     await shown('SwipeScreen');
   });
@@ -52,7 +57,7 @@ describe('the router', () => {
     act(() => router.push('/profile/settings'));
     await shown('SettingsScreen');
     await authEvent(false);
-    await shown('LoginScreen');
+    await shown('Tekrar Hoş Geldin!');
     expect(path(router)).toBe('/auth/login');
   });
 
