@@ -2,6 +2,16 @@
 // built; `npm start` fills them for the local backend, a hosted build sets them itself.
 type Env = Record<string, string | undefined>;
 
+/** The Firebase web app that device messaging goes through. */
+export type FirebaseWebConfig = Readonly<{
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string;
+  /** The public key of the web push pair that tokens are asked with. */
+  vapidKey: string;
+}>;
+
 export type AppConfig = Readonly<{
   supabaseUrl: string;
   supabaseAnonKey: string;
@@ -15,10 +25,23 @@ export type AppConfig = Readonly<{
   tileBase: string;
   /** Map directions base; links live under "/maps/dir/". */
   directionsBase: string;
+  /** None when the build names no Firebase app: the app then runs without pushes. */
+  firebase: FirebaseWebConfig | null;
 }>;
 
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
+}
+
+function readFirebase(env: Env): FirebaseWebConfig | null {
+  const value = {
+    apiKey: env.VITE_FIREBASE_API_KEY ?? '',
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+    appId: env.VITE_FIREBASE_APP_ID ?? '',
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '',
+  };
+  return Object.values(value).every((v) => v !== '') ? value : null;
 }
 
 export function readConfig(env: Env): AppConfig {
@@ -30,6 +53,7 @@ export function readConfig(env: Env): AppConfig {
     geocodingDomain: env.VITE_GEOCODING_DOMAIN ?? 'zirvok.app',
     tileBase: trimSlash(env.VITE_TILE_BASE ?? 'https://tile.openstreetmap.org'),
     directionsBase: trimSlash(env.VITE_DIRECTIONS_BASE ?? 'https://www.google.com'),
+    firebase: readFirebase(env),
   };
 }
 

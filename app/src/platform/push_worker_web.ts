@@ -1,0 +1,52 @@
+// The service worker that receives pushes and notification taps for the web build
+// (public/firebase-messaging-sw.js), and the messages it posts to the page.
+
+/** Firebase's own path and scope, so its messaging finds the same registration. */
+export const pushWorkerPath = '/firebase-messaging-sw.js';
+export const pushWorkerScope = '/firebase-cloud-messaging-push-scope';
+
+/** The query keys with which the worker opens the app for a tap when no window is open. */
+export const openedPushParam = 'zirvok_push';
+export const tappedLocalParam = 'zirvok_tap';
+
+export type WorkerMessage =
+  | { zirvok: 'push-opened'; data: unknown; messageId: unknown }
+  | { zirvok: 'local-tap'; payload: unknown };
+
+let registration: Promise<ServiceWorkerRegistration> | null = null;
+
+export function pushWorkerRegistration(): Promise<ServiceWorkerRegistration> {
+  if (!('serviceWorker' in navigator)) {
+    return Promise.reject(new Error('Bu tarayıcıda service worker yok'));
+  }
+  registration ??= navigator.serviceWorker.register(pushWorkerPath, { scope: pushWorkerScope });
+  return registration;
+}
+
+export function onWorkerMessage(listener: (message: WorkerMessage) => void): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const m = event.data;
+    if (typeof m !== 'object' || m === null) return;
+    const kind = (m as { zirvok?: unknown }).zirvok;
+    if (kind === 'push-opened' || kind === 'local-tap') listener(m as WorkerMessage);
+  });
+}
+
+/** Reads a query value the worker left in the address once, and takes it out of the address. */
+export function takeLaunchParam(key: string): string | null {
+  const url = new URL(window.location.href);
+  const value = url.searchParams.get(key);
+  if (value === null) return null;
+  url.searchParams.delete(key);
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  return value;
+}
+
+/** Push data is a map of texts; anything else in it is dropped. */
+export function textMap(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(value)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
