@@ -165,6 +165,10 @@ describe('ChatRepository against the backend', () => {
 
     // Emre reads Deniz's reply; what is left unread is all his own, and stays unread.
     const emreRepo = await actAs(emre);
+    // As the chat's second member he sees the first.
+    expect((await new ChatDatasource(emre.client).getMyChats())[0]?.otherUserName).toBe(
+      'Deniz Koç',
+    );
     expect(await emreRepo.markMessagesAsRead(own)).toBe(true);
     expect(await emreRepo.markMessagesAsRead(own)).toBe(false);
     const repo = await actAs(deniz);
@@ -252,6 +256,31 @@ describe('ChatRepository against the backend', () => {
       otherUserAvatarUrl: null,
       otherUserIsOnline: false,
     });
+  });
+
+  it('stores nothing when the chat cannot be read, so a retried send is not doubled', async () => {
+    const refused = await caught((await actAs(zeynep)).sendMessage(chatId, 'Araya giren'));
+    expect(refused).toMatchObject({ code: 'PGRST116' });
+    const { data } = await serviceClient()
+      .from('messages')
+      .select('id')
+      .eq('content', 'Araya giren');
+    expect(data).toEqual([]);
+  });
+
+  it('ends the chat list quietly once its user is no longer signed in', async () => {
+    const [gul, ali] = await Promise.all([signUpAgent('Gül Su'), signUpAgent('Ali Ok')]);
+    const own = await (await actAs(gul)).getOrCreateDirectChat(ali.userId);
+    const w = watch<ChatModel>(new ChatDatasource(gul.client).watchMyChats());
+    await w.next(() => true);
+    await pause(1000);
+    await actAs(null);
+    await ali.client
+      .from('messages')
+      .insert({ chat_id: own, sender_id: ali.userId, content: 'Selam' });
+    await pause(1000);
+    expect([w.seen.length, w.errors]).toEqual([1, []]);
+    w.stop();
   });
 
   it('needs a signed-in user', async () => {
