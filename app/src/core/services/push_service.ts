@@ -180,7 +180,7 @@ export class PushService {
         JSON.stringify(message.data),
       );
     } catch (e) {
-      Log.debug('PushService init hatası: ', e);
+      Log.debug('Bildirim gösterilemedi: ', e);
     }
   }
 
