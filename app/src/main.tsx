@@ -2,21 +2,93 @@ import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
+import { createClient } from '@supabase/supabase-js';
+import { QueryClient } from '@tanstack/react-query';
+import { setDefaultOptions } from 'date-fns';
+import { tr } from 'date-fns/locale/tr';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from './core/theme/app_theme';
-import { ThemePreview } from './core/theme/theme_preview';
+import { ZirvokApp } from './app';
+import { config } from './config';
+import { authSessionStore, isSignedIn, watchAuthSession } from './core/providers/auth_session';
+import { appRouterProvider } from './core/router/app_router';
+import { PropertyCatalogService } from './core/services/property_catalog_service';
+import { PushService } from './core/services/push_service';
+import { SupabaseService } from './data/supabase_service';
+import { Log } from './platform/log';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('Kök öğe bulunamadı');
+const FIREBASE_WAIT_MS = 2000;
 
-createRoot(container).render(
-  <StrictMode>
-    <ThemeProvider theme={AppTheme.light}>
-      <CssBaseline />
-      <ThemePreview />
-    </ThemeProvider>
-  </StrictMode>,
-);
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${ms} ms içinde hazır olmadı`)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+// Both portrait ways up; browsers allow the lock only in some modes, so a refusal is fine.
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (o: string) => Promise<void>;
+  };
+  orientation.lock?.('portrait').catch(() => undefined);
+}
+
+// No web push configuration is built in yet, so the block reports itself skipped.
+async function initFirebase(): Promise<void> {
+  throw new Error('Firebase yapılandırması yok');
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Kök öğe bulunamadı');
+  const root = createRoot(container);
+  lockPortrait();
+  setDefaultOptions({ locale: tr });
+
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
+  });
+  const client = createClient(config.supabaseUrl, config.supabaseAnonKey);
+  try {
+    await SupabaseService.init(client);
+    await watchAuthSession(client, queryClient);
+  } catch (e) {
+    // Without a working client the app still opens, signed out.
+    Log.debug('Sunucu istemcisi başlatılamadı: ', e);
+  }
+
+  try {
+    await PropertyCatalogService.ensureLoaded();
+  } catch (e) {
+    Log.debug('Emlak kataloğu yüklenemedi: ', e);
+  }
+
+  try {
+    await withTimeout(initFirebase(), FIREBASE_WAIT_MS);
+    if (isSignedIn()) void PushService.init();
+  } catch (e) {
+    Log.debug('Firebase init atlandı (FCM kullanılamayacak): ', e);
+  }
+
+  const router = appRouterProvider.read({
+    isSignedIn,
+    onAuthEvent: (listener) => authSessionStore.subscribe(listener),
+  });
+  root.render(
+    <StrictMode>
+      <ZirvokApp router={router} queryClient={queryClient} />
+    </StrictMode>,
+  );
+}
+
+void main();

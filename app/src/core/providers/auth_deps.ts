@@ -3,6 +3,7 @@ import { SupabaseService } from '../../data/supabase_service';
 import type { GoogleSignIn } from '../../platform/google_sign_in';
 import { WebGoogleSignIn } from '../../platform/google_sign_in_web';
 import { PresenceService } from '../services/presence_service';
+import { PushService } from '../services/push_service';
 import { createOfficeForSignUp } from './office_for_sign_up';
 
 /** What the auth actions reach beyond the backend client; start-up and tests set them. */
@@ -20,8 +21,8 @@ export type AuthDeps = {
 export const authDeps: AuthDeps = {
   client: () => SupabaseService.client,
   googleSignIn: new WebGoogleSignIn(null),
-  startPush: () => undefined,
-  removePushToken: async () => undefined,
+  startPush: () => void PushService.init(),
+  removePushToken: () => PushService.removeTokenAtSignOut(),
   createOffice: (licence, name, tax) =>
     createOfficeForSignUp(
       SupabaseService.client,

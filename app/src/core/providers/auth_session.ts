@@ -24,7 +24,11 @@ export async function watchAuthSession(
   const record = (session: Session | null) => {
     const before = authSessionStore.getState().session?.user.id ?? null;
     const after = session?.user.id ?? null;
-    if (before !== after) queryClient.clear();
+    if (before !== after)
+      // The auth actions' own state stays: the page that started the action reads it.
+      queryClient.removeQueries({
+        predicate: (q) => q.queryKey[0] !== 'authNotifierProvider',
+      });
     authSessionStore.setState({ session });
   };
   const { data } = client.auth.onAuthStateChange((_event, session) => record(session));

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useContext, useSyncExternalStore } from 'react';
 import { MainShell } from '../../features/shell/main_shell';
+import { ErrorBoundary } from '../widgets/custom_error_screen';
 import { layersOf, type Layer } from './page_stack';
 import { RouterContext } from './router_context';
 
@@ -26,15 +27,20 @@ export function RootNavigator() {
 }
 
 function PageLayer({ layer }: Readonly<{ layer: Layer }>) {
+  const router = useContext(RouterContext);
   const { match, visible } = layer;
   const seeThrough = match?.route.seeThrough === true;
+  // The bare origin leads where the app starts: the swipe deck or the sign-in page.
+  const page = match && (
+    <ErrorBoundary onHome={() => router?.go('/')}>{match.route.build(match)}</ErrorBoundary>
+  );
   const content =
     match === null ? (
       <Box sx={{ p: 3 }}>404 Not Found</Box>
     ) : match.route.navigator === 'shell' ? (
-      <MainShell location={layer.location}>{match.route.build(match)}</MainShell>
+      <MainShell location={layer.location}>{page}</MainShell>
     ) : (
-      match.route.build(match)
+      page
     );
   return (
     <Box
