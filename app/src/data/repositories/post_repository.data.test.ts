@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { UploadTransportError, type Uploader, type UploadRequest } from '../../platform/upload';
 import { FetchUploader } from '../../platform/upload_fake';
 import {
   backendInfo,
@@ -35,7 +36,8 @@ async function clientFailing(agent: TestAgent, tables: readonly string[]): Promi
     global: {
       fetch: (input, init) => {
         const url = input instanceof Request ? input.url : String(input);
-        const blocked = tables.some((t) => url.includes(`/rest/v1/${t}?`));
+        const path = new URL(url).pathname;
+        const blocked = tables.some((t) => path === `/rest/v1/${t}`);
         // A plain server error: the client retries transport failures, which only slows tests.
         const refused = new Response(JSON.stringify({ code: 'XX000', message: 'kapalı' }), {
           status: 500,
@@ -404,6 +406,64 @@ describe('PostRepository against the backend', () => {
       expect(await repo().getPostById(post.id)).toMatchObject({ id: post.id, tags: [] });
     });
 
+    it('reports the mean of the videos’ fractions, and fails only after every upload ended', async () => {
+      await actAs(ayse);
+      const real = new FetchUploader(1 << 20);
+      const ended: string[] = [];
+      let failNext = false;
+      // Each video reports a fraction of its own first, then goes to the server (or fails).
+      const scripted: Uploader = {
+        async post(request: UploadRequest) {
+          const name = [...request.body.values()].find((v) => v instanceof File)?.name ?? '';
+          request.onProgress(name.endsWith('.m4v') ? 1 : 5, 10);
+          try {
+            if (ended.length === 0 && name.endsWith('.mov') && failNext) {
+              throw new UploadTransportError('bağlantı koptu');
+            }
+            return await real.post({ ...request, onProgress: () => {} });
+          } finally {
+            ended.push(name);
+          }
+        },
+      };
+      StorageService.uploader = scripted;
+      try {
+        const reports: number[] = [];
+        const post = await repo().createMediaPost({
+          photos: [],
+          location: null,
+          onProgress: (f) => reports.push(f),
+          tagIds: [],
+          text: null,
+          videos: [file('a.mov'), file('b.m4v')],
+          visibility: 'herkes',
+        });
+        expect(reports.slice(0, 2)).toEqual([0.25, 0.3]);
+        expect(post.media.map((m) => m.url.slice(-4))).toEqual(['.mov', '.m4v']);
+
+        failNext = true;
+        ended.length = 0;
+        const text = `${tag} yüklenemedi`;
+        const error = await caught(
+          repo().createMediaPost({
+            photos: [file('e.jpg')],
+            location: null,
+            onProgress: () => {},
+            tagIds: [],
+            text,
+            videos: [file('c.mov'), file('d.m4v')],
+            visibility: 'herkes',
+          }),
+        );
+        expect(error).toBeInstanceOf(Error);
+        expect(ended).toHaveLength(2);
+        const { data } = await serviceClient().from('posts').select('id').eq('text', text);
+        expect(data).toEqual([]);
+      } finally {
+        StorageService.uploader = uploader;
+      }
+    });
+
     it('fails before any request when nobody is signed in', async () => {
       await actAs(null);
       const before = uploader.requests.length;
@@ -443,6 +503,21 @@ describe('PostRepository against the backend', () => {
       expect(await repo().getPostById(post.id)).toMatchObject({ isLiked: true, likeCount: 1 });
       expect(await repo().togglePostLike(post.id)).toBe(false);
       expect(await repo().getPostById(post.id)).toMatchObject({ isLiked: false, likeCount: 0 });
+    });
+
+    it('keeps the count right when the counter procedure fails, whatever becomes of the written fallback', async () => {
+      // The backend counts the like rows itself. The written count of another agent's post
+      // reaches no row (access rules), and the author's own is refused and passed on.
+      await actOn(await clientFailing(mehmet, ['rpc/increment_post_like']));
+      expect(await repo().togglePostLike(post.id)).toBe(true);
+      await actOn(await clientFailing(ayse, ['rpc/increment_post_like']));
+      expect(await caught(repo().togglePostLike(post.id))).toMatchObject({ code: '42501' });
+      await actAs(mehmet);
+      expect(await repo().getPostById(post.id)).toMatchObject({ isLiked: true, likeCount: 2 });
+      expect(await repo().togglePostLike(post.id)).toBe(false);
+      await actAs(ayse);
+      expect(await repo().togglePostLike(post.id)).toBe(false);
+      expect((await repo().getPostById(post.id))?.likeCount).toBe(0);
     });
 
     it('keeps comments and replies in one list, oldest first, with the reader’s comment likes', async () => {
