@@ -22,6 +22,23 @@ async function postById(id: string) {
 }
 
 describe('insert', () => {
+  it('writes a row its writer may not read back, unless a read-back is asked for', async () => {
+    await t.backend.execAsOwner(`
+      create table public.drop_box (id serial primary key, note text not null);
+      alter table public.drop_box enable row level security;
+      create policy drop_box_insert on public.drop_box for insert to authenticated with check (true);
+    `);
+    const user = await userClient(t, alice);
+    expect(await user.from('drop_box').insert({ note: 'gizli' })).toMatchObject({
+      status: 201,
+      error: null,
+    });
+    const readBack = await user.from('drop_box').insert({ note: 'geri' }).select();
+    expect(readBack.error?.code).toBe('42501');
+    const { data } = await admin.from('drop_box').select('note');
+    expect(data).toEqual([{ note: 'gizli' }]);
+  });
+
   it('answers 201 with no body unless a representation is asked for', async () => {
     const id = newId();
     const res = await admin.from('posts').insert({ id, author_id: alice, title: 'Quiet' });
@@ -316,8 +333,11 @@ describe('what the app sends', () => {
       full_name: 'Yeni',
       created_at: '2025-03-04T15:06:07.123+03:00',
     });
+    // Without a read-back nothing is returned, so inserted and merged rows look alike.
     const again = await admin.from('profiles').upsert({ id, username: `u${n}`, full_name: 'Eski' });
-    expect(again).toMatchObject({ status: 200, data: null, error: null });
+    expect(again).toMatchObject({ status: 201, data: null, error: null });
+    const merged = await admin.from('profiles').select('full_name').eq('id', id).single();
+    expect(merged.data).toEqual({ full_name: 'Eski' });
   });
 
   it('tags with an array insert, then marks messages read with a representation', async () => {

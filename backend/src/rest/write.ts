@@ -46,7 +46,7 @@ function filterSql(q: ParsedQuery, rel: RelInfo, params: Params): string {
   return parts.length ? ` where ${parts.join(' and ')}` : '';
 }
 
-function insertCte(req: RestRequest, rel: RelInfo, q: ParsedQuery, params: Params): string {
+function insertCte(req: RestRequest, rel: RelInfo, q: ParsedQuery, params: Params): Change {
   const body = parseBody(req.body);
   const rows = Array.isArray(body) ? body : [body];
   if (!rows.every(isObject)) throw invalidBody('All object keys must match');
@@ -110,29 +110,40 @@ function insertCte(req: RestRequest, rel: RelInfo, q: ParsedQuery, params: Param
       insert += ` on conflict ${target2} do update set ${set}`;
     }
   }
-  return `${insert} returning pgrst_target.*, (pgrst_target.xmax = 0) as pgrst_inserted`;
+  return { change: insert, returning: 'pgrst_target.*, (pgrst_target.xmax = 0) as pgrst_inserted' };
 }
 
-function updateCte(req: RestRequest, rel: RelInfo, q: ParsedQuery, params: Params): string {
+function updateCte(req: RestRequest, rel: RelInfo, q: ParsedQuery, params: Params): Change {
   const body = parseBody(req.body);
   if (!isObject(body)) throw invalidBody();
   const cols = Object.keys(body);
   checkColumns(rel, cols);
   const where = filterSql(q, rel, params);
   if (cols.length === 0) {
-    return `select t0.*, false as pgrst_inserted from ${qualified(rel)} as t0 where false`;
+    return {
+      change: `select t0.*, false as pgrst_inserted from ${qualified(rel)} as t0 where false`,
+      returning: null,
+    };
   }
   const json = params.typed(req.body, 'json');
   const set = cols.map((c) => `${ident(c)} = pgrst_b.${ident(c)}`).join(', ');
-  return (
-    `update ${qualified(rel)} as t0 set ${set} from json_populate_record(null::${qualified(rel)}, ${json}) as pgrst_b` +
-    `${where} returning t0.*, false as pgrst_inserted`
-  );
+  return {
+    change:
+      `update ${qualified(rel)} as t0 set ${set} from json_populate_record(null::${qualified(rel)}, ${json}) as pgrst_b` +
+      where,
+    returning: 't0.*, false as pgrst_inserted',
+  };
 }
 
-function deleteCte(rel: RelInfo, q: ParsedQuery, params: Params): string {
-  return `delete from ${qualified(rel)} as t0${filterSql(q, rel, params)} returning t0.*, false as pgrst_inserted`;
+function deleteCte(rel: RelInfo, q: ParsedQuery, params: Params): Change {
+  return {
+    change: `delete from ${qualified(rel)} as t0${filterSql(q, rel, params)}`,
+    returning: 't0.*, false as pgrst_inserted',
+  };
 }
+
+/** A change and what it must return for the read-back; null when it is a plain select. */
+type Change = { change: string; returning: string | null };
 
 type WriteRow = { n: string | number; inserted: string | number; body: string | null };
 
@@ -149,6 +160,12 @@ async function write(env: RestEnv, req: RestRequest, name: string, kind: Kind): 
         ? updateCte(req, rel, q, params)
         : deleteCte(rel, q, params);
   const representation = req.prefer.return === 'representation';
+  if (!representation && !req.accept.single && cte.returning) {
+    // Without a read-back there is no RETURNING, as on the hosted service: row-level
+    // security then checks only the write, so a table nobody may read can still be written.
+    return writeMinimal(env, req, kind, cte.change, params);
+  }
+  const changeSql = cte.returning ? `${cte.change} returning ${cte.returning}` : cte.change;
   let body = 'null::text';
   if (representation) {
     // The change already applied the top-level filters; the read-back only shapes.
@@ -157,24 +174,14 @@ async function write(env: RestEnv, req: RestRequest, name: string, kind: Kind): 
     body = `(select ${bodyExpr({ single: req.accept.single, stripNulls: req.accept.stripNulls })} from (${innerSelect(built, 'pgrst_rows')}) as pgrst_t)`;
   }
   const sql =
-    `with pgrst_rows as (${cte}) select (select count(*) from pgrst_rows) as n,` +
+    `with pgrst_rows as (${changeSql}) select (select count(*) from pgrst_rows) as n,` +
     ` (select count(*) from pgrst_rows where pgrst_inserted) as inserted, ${body} as body`;
   return runAsCaller(env, req, false, async (tx: Queryable) => {
     const { rows } = await tx.query<WriteRow>(sql, params.values);
     const row = rows[0];
     const n = Number(row?.n ?? 0);
     if (req.accept.single && n !== 1) throw singularError(n);
-    if (req.prefer.strict && req.prefer.maxAffected !== null && n > req.prefer.maxAffected) {
-      throw new ApiError(
-        400,
-        'PGRST124',
-        'Query result exceeds max-affected preference constraint',
-        `The query affects ${n} rows`,
-      );
-    }
-    const total = req.prefer.count ? String(n) : '*';
-    const range = kind === 'update' && n > 0 ? `0-${n - 1}` : '*';
-    const headers: Record<string, string> = { 'Content-Range': `${range}/${total}` };
+    const headers = affectedHeaders(req, kind, n);
     let status: number;
     if (kind === 'insert') {
       const inserted = Number(row?.inserted ?? 0);
@@ -183,6 +190,38 @@ async function write(env: RestEnv, req: RestRequest, name: string, kind: Kind): 
     if (!representation) return { status, body: null, headers };
     headers['Content-Type'] = req.accept.single ? objectType : jsonType;
     return { status, body: row?.body ?? '[]', headers };
+  });
+}
+
+/** Refuses a change over the strict max-affected preference; gives the range of what changed. */
+function affectedHeaders(req: RestRequest, kind: Kind, n: number): Record<string, string> {
+  if (req.prefer.strict && req.prefer.maxAffected !== null && n > req.prefer.maxAffected) {
+    throw new ApiError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${n} rows`,
+    );
+  }
+  const total = req.prefer.count ? String(n) : '*';
+  const range = kind === 'update' && n > 0 ? `0-${n - 1}` : '*';
+  return { 'Content-Range': `${range}/${total}` };
+}
+
+function writeMinimal(
+  env: RestEnv,
+  req: RestRequest,
+  kind: Kind,
+  change: string,
+  params: Params,
+): Promise<Reply> {
+  return runAsCaller(env, req, false, async (tx: Queryable) => {
+    const { affectedRows: n } = await tx.query(change, params.values);
+    return {
+      status: kind === 'insert' ? 201 : 204,
+      body: null,
+      headers: affectedHeaders(req, kind, n),
+    };
   });
 }
 
