@@ -1,18 +1,25 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 
 export type AppUnderTest = { url: string; close(): Promise<void> };
 
 /** Builds the app once and serves the bundle on a free port of this machine. */
-export async function serveApp(env: Record<string, string> = {}): Promise<AppUnderTest> {
+export async function serveApp(env: Record<string, string> = {}, port = 0): Promise<AppUnderTest> {
   Object.assign(process.env, env);
   await build({ root: appDir, logLevel: 'warn' });
   const server: PreviewServer = await preview({
     root: appDir,
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    preview: { port, host: '127.0.0.1', strictPort: port !== 0 },
     logLevel: 'warn',
   });
   const address = server.httpServer.address();
@@ -52,4 +59,66 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'tr-TR',
   });
+}
+
+/** A port free at this moment, for a server that must be named before it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        address && typeof address !== 'string' ? resolve(address.port) : reject(new Error('port')),
+      );
+    });
+  });
+}
+
+export type DemoAccount = Readonly<{ name: string; phone: string; password: string }>;
+
+export type BackendUnderTest = Readonly<{
+  url: string;
+  anonKey: string;
+  demoAccounts: readonly DemoAccount[];
+  close(): Promise<void>;
+}>;
+
+const backendMain = fileURLToPath(new URL('../../backend/src/main.ts', import.meta.url));
+
+/**
+ * The local backend as its own process, with a fresh in-memory database and the demo
+ * world; `siteUrl` is the app origin that sign-in redirects may lead back to.
+ */
+export async function startBackend(
+  siteUrl: string,
+  demoPassword: string,
+): Promise<BackendUnderTest> {
+  const dir = mkdtempSync(join(tmpdir(), 'zirvok-e2e-backend-'));
+  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [tsx, backendMain, '--memory', '--data', dir, '--port', '0', '--seed'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ZIRVOK_DEMO_PASSWORD: demoPassword, ZIRVOK_SITE_URL: siteUrl },
+    },
+  );
+  const ready = await new Promise<Omit<BackendUnderTest, 'close'>>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`Yerel sunucu başlamadan kapandı (${code})`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('READY ')) resolve(JSON.parse(line.slice(6)));
+    });
+  });
+  return {
+    ...ready,
+    close: async () => {
+      child.removeAllListeners('exit');
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -58,8 +58,8 @@ async function main(): Promise<void> {
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
   });
-  const client = createClient(config.supabaseUrl, config.supabaseAnonKey);
   try {
+    const client = createClient(config.supabaseUrl, config.supabaseAnonKey);
     await SupabaseService.init(client);
     await watchAuthSession(client, queryClient);
   } catch (e) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { matchPath } from 'react-router';
-import { PlaceholderPage } from './placeholder_pages';
+import { PlaceholderPage, ProfilePlaceholder } from './placeholder_pages';
 import { authPages } from './auth_pages';
 
 export type Navigator = 'root' | 'shell';
@@ -60,7 +60,7 @@ export const routeTable: readonly RouteDef[] = [
   page('/portfolio/add', 'PortfolioAddScreen', 'root', { parent: '/portfolio' }),
   page('/portfolio/:id', 'PortfolioDetailScreen', 'root', { parent: '/portfolio' }),
   page('/search', 'SearchScreen', 'shell'),
-  page('/profile', 'ProfileScreen', 'shell'),
+  page('/profile', 'ProfileScreen', 'shell', { build: () => <ProfilePlaceholder /> }),
   page('/profile/settings', 'SettingsScreen', 'root', { parent: '/profile' }),
   page('/profile/dashboard', 'DashboardScreen', 'root', { parent: '/profile' }),
   page('/profile/edit', 'ProfileEditScreen', 'root', { parent: '/profile' }),
