@@ -1,5 +1,5 @@
 // The joins of a post row and how they are folded into the flat keys the models read.
-import { asRow, isJsonMap } from '../models/json_read';
+import { asRow, isJsonMap, type JsonMap } from '../models/json_read';
 import type { Row } from '../row_stream';
 
 export const authorSelect =
@@ -26,12 +26,17 @@ export function injectProfile(row: Row, prefix: 'owner' | 'author'): Row {
   const profile = row['profiles'];
   if (isJsonMap(profile)) {
     row[`${prefix}_name`] = profile['full_name'] ?? '';
-    row[`${prefix}_avatar_url`] = profile['avatar_url'];
-    row[`${prefix}_office_name`] = profile['office_name'];
-    row[`${prefix}_membership_level`] = profile['membership_level'];
+    copyField(profile, 'avatar_url', row, `${prefix}_avatar_url`);
+    copyField(profile, 'office_name', row, `${prefix}_office_name`);
+    copyField(profile, 'membership_level', row, `${prefix}_membership_level`);
   }
   delete row['profiles'];
   return row;
+}
+
+/** A field the embed did not carry stays absent, for the model's default. */
+export function copyField(from: JsonMap, key: string, to: Row, flatKey: string): void {
+  if (Object.hasOwn(from, key)) to[flatKey] = from[key];
 }
 
 /** A post's author, then its tagged people. */
@@ -59,8 +64,8 @@ export function injectPortfolio(row: Row): Row {
     const owner = copy['profiles'];
     if (isJsonMap(owner)) {
       copy['owner_name'] = owner['full_name'] ?? '';
-      copy['owner_avatar_url'] = owner['avatar_url'];
-      copy['owner_office_name'] = owner['office_name'];
+      copyField(owner, 'avatar_url', copy, 'owner_avatar_url');
+      copyField(owner, 'office_name', copy, 'owner_office_name');
     }
     delete copy['profiles'];
     row['portfolio_data'] = copy;

@@ -10,7 +10,7 @@ import type { UserStoriesGroup } from '../models/user_stories_group';
 import type { Row } from '../row_stream';
 import { NotSignedInError } from '../services/refused_write';
 import { SupabaseService } from '../supabase_service';
-import { asRows, authorSelect, idsOf, injectProfile, newestFirst } from './post_rows';
+import { asRows, authorSelect, copyField, idsOf, injectProfile, newestFirst } from './post_rows';
 
 const withOwner = '*, profiles!user_id(full_name, avatar_url)';
 const activeSelect = `${withOwner}, shared_post:posts!shared_post_id(*, ${authorSelect})`;
@@ -26,7 +26,7 @@ function injectOwner(row: Row): Row {
   const profile = row['profiles'];
   if (isJsonMap(profile)) {
     row['owner_name'] = profile['full_name'] ?? '';
-    row['owner_avatar_url'] = profile['avatar_url'];
+    copyField(profile, 'avatar_url', row, 'owner_avatar_url');
   }
   delete row['profiles'];
   return row;
@@ -166,7 +166,7 @@ export class StoryDatasource {
     const profile = row['profiles'];
     if (isJsonMap(profile)) {
       row['author_name'] = profile['full_name'] ?? '';
-      row['author_avatar_url'] = profile['avatar_url'];
+      copyField(profile, 'avatar_url', row, 'author_avatar_url');
     }
     delete row['profiles'];
     return StoryReaction.fromJson(row);
