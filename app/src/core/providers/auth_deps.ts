@@ -1,10 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { OfficeDatasource } from '../../data/datasources/office_datasource';
+import { OfficeRepository } from '../../data/repositories/office_repository';
 import { SupabaseService } from '../../data/supabase_service';
 import type { GoogleSignIn } from '../../platform/google_sign_in';
 import { WebGoogleSignIn } from '../../platform/google_sign_in_web';
 import { PresenceService } from '../services/presence_service';
 import { PushService } from '../services/push_service';
-import { createOfficeForSignUp } from './office_for_sign_up';
 
 /** What the auth actions reach beyond the backend client; start-up and tests set them. */
 export type AuthDeps = {
@@ -23,14 +24,13 @@ export const authDeps: AuthDeps = {
   googleSignIn: new WebGoogleSignIn(null),
   startPush: () => void PushService.init(),
   removePushToken: () => PushService.removeTokenAtSignOut(),
-  createOffice: (licence, name, tax) =>
-    createOfficeForSignUp(
-      SupabaseService.client,
-      SupabaseService.currentUserId,
+  createOffice: async (licence, name, tax) => {
+    await new OfficeRepository(new OfficeDatasource(SupabaseService.client)).createOffice(
       licence,
       name,
       tax,
-    ),
+    );
+  },
   stopPresence: () => PresenceService.instance.dur(),
 };
 
