@@ -13,6 +13,7 @@ import {
 import type { PostModel } from '../models/post_model';
 import { StorageService } from '../services/storage_service';
 import { SupabaseService } from '../supabase_service';
+import { FollowRepository } from './follow_repository';
 import { PostRepository } from './post_repository';
 
 const repo = () => new PostRepository();
@@ -163,6 +164,22 @@ describe('PostRepository against the backend', () => {
       const feed = await repo().getFeedPosts();
       expect(byId(feed, textPost.id)).toMatchObject({ isLiked: false, likeCount: 1 });
       expect(byId(feed, listingPost.id)).toMatchObject({ isSaved: false });
+    });
+
+    it('shows a followers-only post to the author’s followers alone', async () => {
+      await actAs(ayse);
+      const post = await repo().createTextPost({
+        text: `${tag} ağım`,
+        location: null,
+        tagIds: [],
+        visibility: 'agim',
+      });
+      await actAs(zeynep);
+      expect(byId(await repo().getFeedPosts(), post.id)).toBeUndefined();
+      await new FollowRepository().follow(ayse.userId);
+      expect(byId(await repo().getFeedPosts(), post.id)).toMatchObject({ text: `${tag} ağım` });
+      expect(byId(await repo().getFollowingPosts(), post.id)).toBeDefined();
+      await new FollowRepository().unfollow(ayse.userId);
     });
 
     it('pages the public feed by 30 from the offset, as the rows lie on the backend', async () => {
