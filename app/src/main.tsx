@@ -16,24 +16,7 @@ import { PropertyCatalogService } from './core/services/property_catalog_service
 import { PushService } from './core/services/push_service';
 import { SupabaseService } from './data/supabase_service';
 import { Log } from './platform/log';
-
-const FIREBASE_WAIT_MS = 2000;
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${ms} ms içinde hazır olmadı`)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
+import { startUp } from './start_up';
 
 // Both portrait ways up; browsers allow the lock only in some modes, so a refusal is fine.
 function lockPortrait(): void {
@@ -58,27 +41,24 @@ async function main(): Promise<void> {
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
   });
-  try {
-    const client = createClient(config.supabaseUrl, config.supabaseAnonKey);
-    await SupabaseService.init(client);
-    await watchAuthSession(client, queryClient);
-  } catch (e) {
-    // Without a working client the app still opens, signed out.
-    Log.debug('Sunucu istemcisi başlatılamadı: ', e);
-  }
-
-  try {
-    await PropertyCatalogService.ensureLoaded();
-  } catch (e) {
-    Log.debug('Emlak kataloğu yüklenemedi: ', e);
-  }
-
-  try {
-    await withTimeout(initFirebase(), FIREBASE_WAIT_MS);
-    if (isSignedIn()) void PushService.init();
-  } catch (e) {
-    Log.debug('Firebase init atlandı (FCM kullanılamayacak): ', e);
-  }
+  await startUp({
+    initClient: async () => {
+      try {
+        const client = createClient(config.supabaseUrl, config.supabaseAnonKey);
+        await SupabaseService.init(client);
+        await watchAuthSession(client, queryClient);
+      } catch (e) {
+        // Without a working client the app still opens, signed out.
+        Log.debug('Sunucu istemcisi başlatılamadı: ', e);
+      }
+    },
+    loadCatalog: () => PropertyCatalogService.ensureLoaded(),
+    initFirebase,
+    // The web's background handler lives in the push service worker.
+    registerBackgroundHandler: () => undefined,
+    isSignedIn,
+    startPush: () => void PushService.init(),
+  });
 
   const router = appRouterProvider.read({
     isSignedIn,

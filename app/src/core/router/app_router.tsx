@@ -75,11 +75,16 @@ export function appRouter(deps: RouterDeps, memoryStart?: string): ZirvokRouter 
     stack.setState(nextStack(stack.getState(), state.historyAction, entryOf()), true);
   });
   deps.onAuthEvent(() => void router.revalidate());
+  // One navigation at a time: a second one started while the guard runs would cancel the first.
+  let queue: Promise<void> = Promise.resolve();
+  const navigate = (path: string, replaceIt: boolean) => {
+    queue = queue.then(() => router.navigate(path, { replace: replaceIt })).catch(() => undefined);
+  };
   return {
     router,
     stack,
-    go: (path) => void router.navigate(path, { replace: true }),
-    push: (path) => void router.navigate(path),
+    go: (path) => navigate(path, true),
+    push: (path) => navigate(path, false),
   };
 }
 

@@ -1,0 +1,78 @@
+import type { Session } from '@supabase/supabase-js';
+import { QueryClient } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZirvokApp } from './app';
+import { authSessionStore, isSignedIn } from './core/providers/auth_session';
+import { appRouter, type ZirvokRouter } from './core/router/app_router';
+import { PresenceService } from './core/services/presence_service';
+import { PushService } from './core/services/push_service';
+import { FakeLifecycle } from './platform/lifecycle_fake';
+
+const session = { user: { id: 'u1' } } as unknown as Session;
+let writes: boolean[];
+
+function mount(start: string): ZirvokRouter {
+  const router = appRouter(
+    { isSignedIn, onAuthEvent: (l) => authSessionStore.subscribe(l) },
+    start,
+  );
+  render(<ZirvokApp router={router} queryClient={new QueryClient()} />);
+  return router;
+}
+
+const locations = (r: ZirvokRouter) => r.stack.getState().map((e) => e.location);
+
+beforeEach(() => {
+  writes = [];
+  PresenceService.use(new FakeLifecycle(), async (online) => void writes.push(online));
+  authSessionStore.setState({ session: null });
+  PushService.pendingRoute.value = null;
+});
+afterEach(() => PresenceService.reset());
+
+describe('ZirvokApp', () => {
+  it('pushes two stored routes after the frame, in order, above the page shown', async () => {
+    authSessionStore.setState({ session });
+    const router = mount('/feed');
+    await screen.findByRole('heading', { name: 'FeedScreen' });
+    act(() => {
+      PushService.pendingRoute.value = '/chat/c1';
+      PushService.pendingRoute.value = '/user/u2';
+    });
+    expect(PushService.pendingRoute.value).toBeNull();
+    await waitFor(() => expect(locations(router)).toEqual(['/feed', '/chat/c1', '/user/u2']));
+  });
+
+  it('sends a route tapped while signed out to the sign-in page', async () => {
+    const router = mount('/auth/register');
+    await screen.findByRole('heading', { name: 'Yeni Hesap Oluştur' });
+    act(() => {
+      PushService.pendingRoute.value = '/post/p1';
+    });
+    await waitFor(() => expect(router.router.state.location.pathname).toBe('/auth/login'));
+  });
+
+  it('opens a route stored before it started', async () => {
+    authSessionStore.setState({ session });
+    PushService.pendingRoute.value = '/notifications';
+    const router = mount('/swipe');
+    await waitFor(() => expect(locations(router)).toContain('/notifications'));
+  });
+
+  it('starts the heartbeat when signed in at start and follows sign-out and sign-in', async () => {
+    authSessionStore.setState({ session });
+    mount('/swipe');
+    expect(writes).toEqual([true]);
+    act(() => authSessionStore.setState({ session: null }));
+    await waitFor(() => expect(writes).toEqual([true, false]));
+    act(() => authSessionStore.setState({ session }));
+    await waitFor(() => expect(writes).toEqual([true, false, true]));
+  });
+
+  it('starts no heartbeat without a session', async () => {
+    mount('/auth/login');
+    await screen.findByRole('heading', { name: 'Tekrar Hoş Geldin!' });
+    expect(writes).toEqual([]);
+  });
+});
