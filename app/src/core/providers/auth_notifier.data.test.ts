@@ -149,11 +149,49 @@ describe('AuthNotifier', () => {
     expect(notifier.state).toEqual({ status: 'idle' });
   });
 
-  it('falls back to the browser sign-in when the Google picker is cancelled', async () => {
-    google.set(null);
+  it.each([
+    ['cancelled', null],
+    ['failing', new Error('seçici açılmadı')],
+    ['without an identity token', { idToken: null, accessToken: 'a' }],
+  ])('falls back to the browser sign-in when the Google picker is %s', async (_, result) => {
+    google.set(result);
+    const calls = google.calls;
     await notifier.signInWithGoogle();
-    expect(google.calls).toBeGreaterThan(0);
+    expect(google.calls).toBe(calls + 1);
     expect(notifier.state).toEqual({ status: 'idle' });
+    expect(SupabaseService.currentUserId).toBeNull();
+  });
+
+  it.each([
+    [
+      { name: 'Mehmet Öz', picture: 'https://resim.example/p.png' },
+      { full_name: 'Mehmet Öz', avatar_url: 'https://resim.example/p.png' },
+    ],
+    [
+      { full_name: 'Tam Ad', name: 'Kısa', avatar_url: 'https://a.example/a.png', picture: 'x' },
+      { full_name: 'Tam Ad', avatar_url: 'https://a.example/a.png' },
+    ],
+    [{}, { full_name: 'Kullanıcı', avatar_url: null }],
+  ])('makes a missing profile row at sign-in from the metadata %j', async (meta, expected) => {
+    const phone = typedPhone();
+    const raw = newClient();
+    const { data } = await raw.auth.signUp({
+      phone: phone.replace(/\D/g, '').replace(/^0/, '90'),
+      password: 'gizli-parola-1',
+      options: { data: meta },
+    });
+    const id = data.user?.id ?? '';
+    await SupabaseService.init(newClient());
+    await notifier.signIn('gizli-parola-1', phone);
+    expect(notifier.state).toEqual({ status: 'idle' });
+    const row = await profileOf(id);
+    expect(row).toMatchObject({
+      ...expected,
+      account_type: 'individual',
+      office_role: 'independent',
+      verification_status: 'pending',
+    });
+    expect(String(row?.phone)).toMatch(/\d{10}$/);
   });
 
   it('gives the error text of an auth error', async () => {
