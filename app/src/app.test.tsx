@@ -1,6 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZirvokApp } from './app';
 import { authSessionStore, isSignedIn } from './core/providers/auth_session';
@@ -74,5 +75,17 @@ describe('ZirvokApp', () => {
     mount('/auth/login');
     await screen.findByRole('heading', { name: 'Tekrar Hoş Geldin!' });
     expect(writes).toEqual([]);
+  });
+
+  it('drops keyboard focus on a tap that no control takes', async () => {
+    mount('/auth/login');
+    const phone = await screen.findByRole('textbox', { name: 'Telefon Numarası' });
+    await userEvent.click(phone);
+    expect(phone).toHaveFocus();
+    // A bare click event: the focus change is the root's doing, not the browser's.
+    fireEvent.click(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(phone).toHaveFocus();
+    fireEvent.click(screen.getByRole('heading', { name: 'Tekrar Hoş Geldin!' }));
+    expect(phone).not.toHaveFocus();
   });
 });
