@@ -1,0 +1,296 @@
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { dbHataMetni } from '../../data/db_hata_metni';
+import type { UserModel } from '../../data/models/user_model';
+import { ChatRepository } from '../../data/repositories/chat_repository';
+import { FollowRepository } from '../../data/repositories/follow_repository';
+import { authSessionStore } from '../providers/auth_session';
+import { AppTextStyles } from '../theme/app_text_styles';
+import { mountOverlay } from './share_overlay';
+import { AddIcon, CheckCircleIcon, ChevronRightIcon, PersonSearchIcon } from './share_icons';
+import type { ViewContext } from './share_view_context';
+import { showSnackBar } from './snack_bar';
+import { UserAvatar } from './user_avatar';
+
+export type ShareToUserDeps = Readonly<{
+  currentUserId(): string | null;
+  following(userId: string): Promise<UserModel[]>;
+  shareToUser(
+    text: string,
+    userId: string,
+    postId: string | null,
+    storyId: string | null,
+  ): Promise<void>;
+}>;
+
+const backendDeps: ShareToUserDeps = {
+  currentUserId: () => authSessionStore.getState().session?.user.id ?? null,
+  following: (userId) => new FollowRepository().following(userId),
+  shareToUser: (text, userId, postId, storyId) =>
+    new ChatRepository().shareToUser(text, userId, postId, storyId),
+};
+let deps = backendDeps;
+
+/** Tests hand in their own candidates and sends. */
+export const shareToUserDeps = {
+  use(d: ShareToUserDeps): void {
+    deps = d;
+  },
+  reset(): void {
+    deps = backendDeps;
+  },
+};
+
+type Candidates = { state: 'loading' } | { state: 'done'; users: readonly UserModel[] };
+
+type SheetProps = Readonly<{
+  context: ViewContext;
+  text: string;
+  postId: string | null;
+  storyId: string | null;
+  onClose: () => void;
+}>;
+
+const MIN_VH = 35;
+const MAX_VH = 90;
+
+function ShareToUserSheetView({ context, text, postId, storyId, onClose }: SheetProps) {
+  const [open, setOpen] = useState(true);
+  const [heightVh, setHeightVh] = useState(60);
+  const [adaylar, setAdaylar] = useState<Candidates>({ state: 'loading' });
+  const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
+  const [sendingId, setSendingId] = useState<string | null>(null);
+  // The guard must hold at once: two quick taps come before the next render.
+  const sending = useRef(false);
+  const shown = useRef(true);
+  const drag = useRef<{ y: number; vh: number } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const uid = deps.currentUserId();
+    const load = uid === null ? Promise.resolve([]) : deps.following(uid);
+    // A failed load reads as nobody to send to.
+    load.then(
+      (users) => live && setAdaylar({ state: 'done', users }),
+      () => live && setAdaylar({ state: 'done', users: [] }),
+    );
+    return () => {
+      live = false;
+      shown.current = false;
+    };
+  }, []);
+
+  const close = () => {
+    shown.current = false;
+    setOpen(false);
+    onClose();
+  };
+
+  const gonder = async (user: UserModel) => {
+    if (sent.has(user.id) || sending.current) return;
+    sending.current = true;
+    setSendingId(user.id);
+    try {
+      await deps.shareToUser(text, user.id, postId, storyId);
+      if (shown.current) setSent((s) => new Set(s).add(user.id));
+    } catch (e) {
+      showSnackBar(dbHataMetni(e, `${user.fullName} kişisine gönderilemedi`));
+    } finally {
+      sending.current = false;
+      if (shown.current) setSendingId(null);
+    }
+  };
+
+  const onDragStart = (e: PointerEvent) => {
+    drag.current = { y: e.clientY, vh: heightVh };
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onDragMove = (e: PointerEvent) => {
+    if (!drag.current) return;
+    const delta = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
+    setHeightVh(Math.min(MAX_VH, Math.max(MIN_VH, drag.current.vh + delta)));
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={close}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            height: `${String(heightVh)}vh`,
+            backgroundColor: '#FFFFFF',
+          },
+        },
+      }}
+    >
+      <div
+        role="dialog"
+        aria-label="Kime gönderilsin?"
+        style={{ overflowY: 'auto', height: '100%' }}
+      >
+        <div
+          onPointerDown={onDragStart}
+          onPointerMove={onDragMove}
+          onPointerUp={() => (drag.current = null)}
+          style={{
+            padding: '10px 0',
+            display: 'flex',
+            justifyContent: 'center',
+            touchAction: 'none',
+          }}
+        >
+          <span style={{ width: 38, height: 4, borderRadius: 2, backgroundColor: '#DDDDDD' }} />
+        </div>
+        {postId !== null && (
+          <>
+            <ButtonBase
+              onClick={() => {
+                close();
+                context.router?.push(`/story/paylas/${encodeURIComponent(postId)}`);
+              }}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                gap: 1.5,
+                px: 2.5,
+                py: 1.5,
+                justifyContent: 'flex-start',
+              }}
+            >
+              <span
+                style={{
+                  width: 42,
+                  height: 42,
+                  borderRadius: '50%',
+                  background: 'linear-gradient(135deg, #8E2DE2, #E1306C)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <AddIcon sx={{ color: '#FFFFFF' }} />
+              </span>
+              <span style={{ flex: 1, textAlign: 'left' }}>
+                <span style={{ ...AppTextStyles.bodyMedium, fontWeight: 700, display: 'block' }}>
+                  Hikâyende Paylaş
+                </span>
+                <span style={{ ...AppTextStyles.labelSmall, display: 'block' }}>
+                  Düzenleyip yayınla
+                </span>
+              </span>
+              <ChevronRightIcon sx={{ color: '#AAAAAA' }} />
+            </ButtonBase>
+            <Divider />
+          </>
+        )}
+        <h2 style={{ ...AppTextStyles.headingSmall, margin: '14px 20px 8px' }}>
+          Kime gönderilsin?
+        </h2>
+        {adaylar.state === 'loading' ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+            <CircularProgress sx={{ color: '#E63946' }} aria-label="Yükleniyor" />
+          </div>
+        ) : adaylar.users.length === 0 ? (
+          <div style={{ textAlign: 'center', padding: '24px 32px' }}>
+            <PersonSearchIcon sx={{ fontSize: 40, color: '#AAAAAA' }} />
+            <p style={{ ...AppTextStyles.bodyMedium, margin: '8px 0 4px' }}>
+              Henüz kimseyi takip etmiyorsun
+            </p>
+            <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>
+              Ağına danışman ekleyince onlara gönderebilirsin.
+            </p>
+          </div>
+        ) : (
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {adaylar.users.map((u) => {
+              const isSent = sent.has(u.id);
+              return (
+                <li key={u.id}>
+                  <ButtonBase
+                    component="div"
+                    aria-label={u.fullName}
+                    disabled={isSent}
+                    onClick={() => void gonder(u)}
+                    sx={{
+                      display: 'flex',
+                      width: '100%',
+                      gap: 1.5,
+                      px: 2.5,
+                      py: 1,
+                      justifyContent: 'flex-start',
+                    }}
+                  >
+                    <UserAvatar
+                      avatarUrl={u.avatarUrl}
+                      fullName={u.fullName}
+                      shape={{ kind: 'square', side: 42, cornerRadius: 12 }}
+                    />
+                    <span style={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
+                      <span
+                        style={{ ...AppTextStyles.bodyMedium, fontWeight: 600, display: 'block' }}
+                      >
+                        {u.fullName}
+                      </span>
+                      {u.officeName !== null && u.officeName !== '' && (
+                        <span style={{ ...AppTextStyles.labelSmall, display: 'block' }}>
+                          {u.officeName}
+                        </span>
+                      )}
+                    </span>
+                    {sendingId === u.id ? (
+                      <CircularProgress
+                        size={18}
+                        thickness={(2 / 18) * 44}
+                        aria-label="Gönderiliyor"
+                      />
+                    ) : isSent ? (
+                      <CheckCircleIcon sx={{ color: '#2ECC71' }} aria-label="Gönderildi" />
+                    ) : (
+                      <Button
+                        variant="text"
+                        onClick={(e) => {
+                          e.stopPropagation();
+                          void gonder(u);
+                        }}
+                      >
+                        Gönder
+                      </Button>
+                    )}
+                  </ButtonBase>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+    </Drawer>
+  );
+}
+
+/** Sends a post or a story to followed agents, one at a time; completes when closed. */
+export const ShareToUserSheet = {
+  ac(
+    context: ViewContext,
+    text: string,
+    { postId = null, storyId = null }: { postId?: string | null; storyId?: string | null } = {},
+  ): Promise<void> {
+    const handle = mountOverlay((h) => (
+      <ShareToUserSheetView
+        context={context}
+        text={text}
+        postId={postId}
+        storyId={storyId}
+        onClose={() => h.close(250)}
+      />
+    ));
+    return handle.closed;
+  },
+};
