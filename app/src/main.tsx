@@ -26,9 +26,22 @@ function lockPortrait(): void {
   orientation.lock?.('portrait').catch(() => undefined);
 }
 
-// No web push configuration is built in yet, so the block reports itself skipped.
+// Without a web push configuration the step fails, and start-up logs it as skipped. The
+// library is loaded only when there is something to start.
 async function initFirebase(): Promise<void> {
-  throw new Error('Firebase yapılandırması yok');
+  const firebase = config.firebase;
+  if (!firebase) throw new Error('Firebase yapılandırması yok');
+  const { vapidKey, ...options } = firebase;
+  const [{ initializeFirebaseWeb, webPushMessaging }, { webLocalNotifications }] =
+    await Promise.all([
+      import('./platform/push_web'),
+      import('./platform/local_notifications_web'),
+    ]);
+  await initializeFirebaseWeb(options);
+  PushService.setPlatform({
+    messaging: webPushMessaging(vapidKey),
+    local: webLocalNotifications(),
+  });
 }
 
 async function main(): Promise<void> {

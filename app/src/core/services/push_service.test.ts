@@ -34,7 +34,7 @@ beforeEach(() => {
   messaging = new FakePushMessaging();
   local = new FakeLocalNotifications();
   tokens = new RecordingTokenStore();
-  PushService.usePlatform({ messaging, local, tokens });
+  PushService.setPlatform({ messaging, local, tokens });
   logged = [];
   restoreLog = Log.capture((line) => logged.push(line));
 });

@@ -92,7 +92,7 @@ export class PushService {
   private static _shownCount = 0;
 
   /** Start-up installs the device's messaging; tests install fakes. */
-  static usePlatform(platform: PushPlatform | null): void {
+  static setPlatform(platform: PushPlatform | null): void {
     PushService._platform = platform;
   }
 
