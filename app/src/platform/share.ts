@@ -1,0 +1,17 @@
+// The system share sheet: a file and a text handed to another app.
+
+export type ShareAnchor = Readonly<{ x: number; y: number; width: number; height: number }>;
+
+export type ShareRequest = Readonly<{ file: File; text: string; anchor: ShareAnchor }>;
+
+/**
+ * "shared": the sheet took it (or the user closed it); "downloaded": the browser has no
+ * file sharing, so the file was saved and the text copied instead.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+
+export interface ShareSheet {
+  /** True when opening the sheet now would be refused for want of a recent tap. */
+  needsActivation(file: File): boolean;
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}
