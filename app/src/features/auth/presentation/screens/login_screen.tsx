@@ -158,6 +158,8 @@ function _SocialButton({
       startIcon={icon}
       sx={{
         flex: 1,
+        // The theme makes outlined buttons full width; two share this row.
+        minWidth: 0,
         height: 52,
         bgcolor: AppColors.white,
         color: AppColors.text,
