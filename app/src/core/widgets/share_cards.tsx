@@ -1,3 +1,6 @@
+// The cards print names in the heaviest weights, which the rest of the app does not load.
+import '@fontsource/inter/800.css';
+import '@fontsource/inter/900.css';
 import type { ReactNode } from 'react';
 import type { PortfolioModel } from '../../data/models/portfolio_model';
 import type { UserModel } from '../../data/models/user_model';
