@@ -1,6 +1,7 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { config } from '../config';
 import { rowStream, type RowStream } from './row_stream';
+import { NotSignedInError } from './services/refused_write';
 
 /**
  * The one backend client of the process and what the data layer reads of it. The
@@ -41,6 +42,13 @@ export class SupabaseService {
 
   static get currentUserId(): string | null {
     return SupabaseService._session?.user.id ?? null;
+  }
+
+  /** The signed-in user's id, for operations that make no sense signed out. */
+  static requireUserId(): string {
+    const uid = SupabaseService.currentUserId;
+    if (uid === null) throw new NotSignedInError();
+    return uid;
   }
 
   static getPublicUrl(bucket: string, path: string): string {

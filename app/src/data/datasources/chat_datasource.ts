@@ -7,8 +7,9 @@ import { asRow, isJsonMap, optText, requireText } from '../models/json_read';
 import { MessageModel } from '../models/message_model';
 import type { MessageType } from '../models/message_type';
 import type { Row } from '../row_stream';
-import { NotSignedInError, requireChanged } from '../services/refused_write';
+import { requireChanged } from '../services/refused_write';
 import { SupabaseService } from '../supabase_service';
+import { asRows, isUuid } from './rows';
 
 /** Values emitted whole, first and after every change, until the listener unsubscribes. */
 export type ListStream<T> = {
@@ -27,25 +28,13 @@ export type SendOptions = Readonly<{
 
 const profileFields = 'id, full_name, avatar_url, is_online, last_seen';
 const chatListSelect = `*, user1:profiles!user1_id(${profileFields}), user2:profiles!user2_id(${profileFields})`;
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-function asRows(data: unknown): Row[] {
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((r) => ({ ...asRow(r, 'row') }));
-}
-
-function signedIn(): string {
-  const uid = SupabaseService.currentUserId;
-  if (uid === null) throw new NotSignedInError();
-  return uid;
-}
 
 /**
  * Ids that reach the backend's filter syntax may come from a route or push data; one
  * that is not an id could change the filter's meaning, so it never gets that far.
  */
 function requireId(id: string, what: string): string {
-  if (!uuidPattern.test(id)) throw new TypeError(`${what}: geçersiz kimlik`);
+  if (!isUuid(id)) throw new TypeError(`${what}: geçersiz kimlik`);
   return id;
 }
 
@@ -60,7 +49,7 @@ export class ChatDatasource {
   constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
 
   async getMyChats(): Promise<ChatModel[]> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('chats')
       .select(chatListSelect)
@@ -176,7 +165,7 @@ export class ChatDatasource {
     content: string,
     options: SendOptions = {},
   ): Promise<MessageModel> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data: me } = await this.client
       .from('profiles')
       .select('full_name, avatar_url')
@@ -236,7 +225,7 @@ export class ChatDatasource {
    * hold two (a match chat beside a direct one): the oldest is taken.
    */
   async getOrCreateDirectChat(otherUserId: string): Promise<string> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const other = requireId(otherUserId, 'Sohbet');
     const { data: found } = await this.client
       .from('chats')
@@ -259,7 +248,7 @@ export class ChatDatasource {
   }
 
   async markMessagesAsRead(chatId: string): Promise<boolean> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('messages')
       .update({ is_read: true })
@@ -283,7 +272,7 @@ export class ChatDatasource {
   }
 
   async getOtherUserInChat(chatId: string): Promise<Row | null> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data: chat } = await this.client
       .from('chats')
       .select('user1_id, user2_id')

@@ -1,15 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isJsonMap } from '../models/json_read';
 import { UserModel } from '../models/user_model';
-import { NotSignedInError } from '../services/refused_write';
 import { SupabaseService } from '../supabase_service';
 import { asRows, newestFirst } from './post_rows';
-
-function signedIn(): string {
-  const uid = SupabaseService.currentUserId;
-  if (uid === null) throw new NotSignedInError();
-  return uid;
-}
 
 /** Who follows whom. */
 export class FollowDatasource {
@@ -17,7 +10,7 @@ export class FollowDatasource {
 
   /** Following oneself sends nothing; following twice keeps the one follow. */
   async follow(targetId: string): Promise<void> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     if (targetId === uid) return;
     await this.client
       .from('follows')
@@ -29,7 +22,7 @@ export class FollowDatasource {
   }
 
   async unfollow(targetId: string): Promise<void> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     await this.client
       .from('follows')
       .delete()

@@ -6,8 +6,9 @@ import { asRow, isJsonMap, requireText, textListOr } from '../models/json_read';
 import type { PortfolioFilter } from '../models/portfolio_filter';
 import { PortfolioModel } from '../models/portfolio_model';
 import type { Row } from '../row_stream';
-import { NotSignedInError, requireChanged } from '../services/refused_write';
+import { requireChanged } from '../services/refused_write';
 import { SupabaseService } from '../supabase_service';
+import { asRows } from './rows';
 
 export type PortfolioSort = 'newest' | 'price_asc' | 'price_desc' | 'sqm_desc';
 
@@ -21,19 +22,8 @@ const ownerFields: Flattening = {
 };
 const newestFirst = { ascending: false, nullsFirst: false } as const;
 
-function asRows(data: unknown): Row[] {
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((r) => ({ ...asRow(r, 'row') }));
-}
-
 const withOwner = (data: unknown): PortfolioModel[] =>
   asRows(data).map((r) => PortfolioModel.fromJson(flattenRow(r, ownerFields)));
-
-function signedIn(): string {
-  const uid = SupabaseService.currentUserId;
-  if (uid === null) throw new NotSignedInError();
-  return uid;
-}
 
 /** The search procedure's parameters for a filter; empty lists and objects are sent as they are. */
 export function searchParams(
@@ -202,7 +192,7 @@ export class PortfolioDatasource {
 
   /** Oldest first, each with its listing count and cover, counted one folder after another. */
   async getMyFolders(): Promise<BookmarkFolderModel[]> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('bookmark_folders')
       .select('*')
@@ -237,7 +227,7 @@ export class PortfolioDatasource {
   }
 
   async createFolder(name: string): Promise<BookmarkFolderModel> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('bookmark_folders')
       .insert({ user_id: uid, name })
@@ -270,7 +260,7 @@ export class PortfolioDatasource {
 
   /** The listings saved into a folder, or without one when the folder is none; newest bookmark first. */
   async getPortfoliosInFolder(folderId: string | null): Promise<PortfolioModel[]> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     let query = this.client
       .from('bookmarks')
       .select(`portfolios!portfolio_id(*, ${ownerEmbed})`)
@@ -281,7 +271,7 @@ export class PortfolioDatasource {
   }
 
   async getSavedPortfolios(): Promise<PortfolioModel[]> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('bookmarks')
       .select(`portfolios!portfolio_id(*, ${ownerEmbed})`)

@@ -7,7 +7,7 @@ import { PostMedia } from '../models/post_media';
 import { PostModel } from '../models/post_model';
 import { StoryVisibility } from '../models/story_visibility';
 import type { Row } from '../row_stream';
-import { NotSignedInError, requireChanged } from '../services/refused_write';
+import { requireChanged } from '../services/refused_write';
 import { SupabaseService } from '../supabase_service';
 import {
   asRows,
@@ -24,12 +24,6 @@ import {
 
 const pageSize = 30;
 const withAuthor = `*, ${authorSelect}`;
-
-function signedIn(): string {
-  const uid = SupabaseService.currentUserId;
-  if (uid === null) throw new NotSignedInError();
-  return uid;
-}
 
 export type NewTextPost = Readonly<{
   text: string;
@@ -161,7 +155,7 @@ export class PostDatasource {
   // ------------------------------------------------------------------ writes
 
   async createTextPost(post: NewTextPost): Promise<PostModel> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('posts')
       .insert({
@@ -179,7 +173,7 @@ export class PostDatasource {
 
   /** The media are already stored; "image_url" is the first item's, also a video's. */
   async createMediaPost(post: NewMediaPostRow): Promise<PostModel> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('posts')
       .insert({
@@ -198,7 +192,7 @@ export class PostDatasource {
   }
 
   async createPortfolioPost(portfolioId: string, text: string | null): Promise<PostModel> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('posts')
       .insert({ user_id: uid, type: 'portfolio', text, portfolio_id: portfolioId })
@@ -210,7 +204,7 @@ export class PostDatasource {
 
   /** Yes when the post is liked after the call. */
   async togglePostLike(postId: string): Promise<boolean> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data: existing } = await this.client
       .from('post_likes')
       .select('*')
@@ -234,7 +228,7 @@ export class PostDatasource {
   }
 
   async addComment(postId: string, text: string, parentId: string | null): Promise<CommentModel> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('post_comments')
       .insert({ post_id: postId, user_id: uid, text, parent_id: parentId })
@@ -257,7 +251,7 @@ export class PostDatasource {
 
   /** Yes when liked after the call; the count shown is kept by the caller. */
   async toggleCommentLike(commentId: string, wasLiked: boolean): Promise<boolean> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     if (wasLiked) {
       await this.client
         .from('comment_likes')
@@ -280,7 +274,7 @@ export class PostDatasource {
     isSaved: boolean,
     { folderId = null }: { folderId?: string | null } = {},
   ): Promise<boolean> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     if (isSaved) {
       await this.client
         .from('post_bookmarks')

@@ -3,13 +3,14 @@ import { Log } from '../../platform/log';
 import { clientTime } from '../client_time';
 import { flattenRow, type Flattening } from '../flatten';
 import { DealModel } from '../models/deal_model';
-import { asRow, isJsonMap, optText, requireText, textListOr } from '../models/json_read';
+import { isJsonMap, optText, requireText, textListOr } from '../models/json_read';
 import { ReviewModel } from '../models/review_model';
 import { UserModel } from '../models/user_model';
 import type { Row } from '../row_stream';
-import { NotSignedInError, requireChanged } from '../services/refused_write';
+import { requireChanged } from '../services/refused_write';
 import { SupabaseService } from '../supabase_service';
 import { nameOrOfficeContains } from './profile_search_filter';
+import { asRows } from './rows';
 
 const newestFirst = { ascending: false, nullsFirst: false } as const;
 const reviewerFields: Flattening = {
@@ -18,17 +19,6 @@ const reviewerFields: Flattening = {
 const dealSelect =
   '*, portfolio:portfolios!portfolio_id(room_count, district, province, photos), ' +
   'partner:profiles!partner_id(full_name, avatar_url), initiator:profiles!initiator_id(full_name)';
-
-function asRows(data: unknown): Row[] {
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((r) => ({ ...asRow(r, 'row') }));
-}
-
-function signedIn(): string {
-  const uid = SupabaseService.currentUserId;
-  if (uid === null) throw new NotSignedInError();
-  return uid;
-}
 
 /** A metadata text: trimmed, and only when something is left. */
 function metinAl(meta: Readonly<Record<string, unknown>>, key: string): string | null {
@@ -131,7 +121,7 @@ export class ProfileDatasource {
   }
 
   async updateProfile(changes: Readonly<Record<string, unknown>>): Promise<void> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('profiles')
       .update({ ...changes, updated_at: clientTime() })
@@ -167,7 +157,7 @@ export class ProfileDatasource {
    * from every stored rating and in the same transaction as the insert.
    */
   async addReview(comment: string | null, rating: number, reviewedId: string): Promise<void> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     await this.client
       .from('reviews')
       .insert({
@@ -182,7 +172,7 @@ export class ProfileDatasource {
   }
 
   async getMyDeals(): Promise<DealModel[]> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('deals')
       .select(dealSelect)

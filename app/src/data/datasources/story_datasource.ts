@@ -8,18 +8,11 @@ import type { StoryViewer } from '../models/story_viewer';
 import { StoryVisibility } from '../models/story_visibility';
 import type { UserStoriesGroup } from '../models/user_stories_group';
 import type { Row } from '../row_stream';
-import { NotSignedInError } from '../services/refused_write';
 import { SupabaseService } from '../supabase_service';
 import { asRows, authorSelect, copyField, idsOf, injectProfile, newestFirst } from './post_rows';
 
 const withOwner = '*, profiles!user_id(full_name, avatar_url)';
 const activeSelect = `${withOwner}, shared_post:posts!shared_post_id(*, ${authorSelect})`;
-
-function signedIn(): string {
-  const uid = SupabaseService.currentUserId;
-  if (uid === null) throw new NotSignedInError();
-  return uid;
-}
 
 /** The story's author under "owner_name" and "owner_avatar_url". */
 function injectOwner(row: Row): Row {
@@ -92,7 +85,7 @@ export class StoryDatasource {
   }
 
   async createStory(story: NewStoryRow): Promise<StoryModel> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('stories')
       .insert({
@@ -155,7 +148,7 @@ export class StoryDatasource {
     emoji: string | null,
     text: string | null,
   ): Promise<StoryReaction> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('story_reactions')
       .insert({ story_id: storyId, user_id: uid, emoji, text })

@@ -5,9 +5,8 @@ import { rowsThroughLink, type Flattening } from '../flatten';
 import { asRow, optText, requireText } from '../models/json_read';
 import { MatchModel } from '../models/match_model';
 import { PortfolioModel } from '../models/portfolio_model';
-import type { Row } from '../row_stream';
-import { NotSignedInError } from '../services/refused_write';
 import { SupabaseService } from '../supabase_service';
+import { asRows } from './rows';
 
 const newestFirst = { ascending: false, nullsFirst: false } as const;
 const ownerFields: Flattening = {
@@ -18,23 +17,12 @@ const ownerFields: Flattening = {
   },
 };
 
-function asRows(data: unknown): Row[] {
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((r) => ({ ...asRow(r, 'row') }));
-}
-
-function signedIn(): string {
-  const uid = SupabaseService.currentUserId;
-  if (uid === null) throw new NotSignedInError();
-  return uid;
-}
-
 /** Swipes on colleagues' listings, and the matches they make. */
 export class SwipeDatasource {
   constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
 
   private async swipe(portfolioId: string, direction: 'left' | 'right'): Promise<string> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     // The table's key is the pair of swiper and listing, so a second swipe replaces the first.
     await this.client
       .from('swipes')
@@ -157,7 +145,7 @@ export class SwipeDatasource {
   }
 
   async undoSwipe(portfolioId: string): Promise<void> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     await this.client
       .from('swipes')
       .delete()
@@ -167,7 +155,7 @@ export class SwipeDatasource {
   }
 
   async getInterestedPortfolios(): Promise<PortfolioModel[]> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('swipes')
       .select('portfolios!portfolio_id(*, profiles!owner_id(full_name, avatar_url, office_name))')
@@ -181,7 +169,7 @@ export class SwipeDatasource {
   }
 
   async getMyMatches(): Promise<MatchModel[]> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const { data } = await this.client
       .from('matches')
       .select('*')

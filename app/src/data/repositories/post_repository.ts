@@ -10,7 +10,6 @@ import type { StoryReaction } from '../models/story_reaction';
 import type { StoryViewer } from '../models/story_viewer';
 import type { StoryVisibility } from '../models/story_visibility';
 import type { UserStoriesGroup } from '../models/user_stories_group';
-import { NotSignedInError } from '../services/refused_write';
 import { StorageService, type Progress } from '../services/storage_service';
 import { SupabaseService } from '../supabase_service';
 
@@ -34,12 +33,6 @@ export type NewStory = Readonly<{
   video: File | null;
   visibility: StoryVisibility;
 }>;
-
-function signedIn(): string {
-  const uid = SupabaseService.currentUserId;
-  if (uid === null) throw new NotSignedInError();
-  return uid;
-}
 
 /** The one way the app reaches posts and stories. */
 export class PostRepository {
@@ -85,7 +78,7 @@ export class PostRepository {
 
   /** Every upload runs at once; the media keep the order started: photos, then videos. */
   async createMediaPost(post: NewMediaPost): Promise<PostModel> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const slots = post.videos.map(() => 0);
     const bildir = (i: number, fraction: number) => {
       slots[i] = fraction;
@@ -157,7 +150,7 @@ export class PostRepository {
 
   /** Uploads one after the other: the video (with progress), then its cover when given. */
   async createStory(story: NewStory): Promise<StoryModel> {
-    const uid = signedIn();
+    const uid = SupabaseService.requireUserId();
     const base = { caption: story.caption, overlays: story.overlays, visibility: story.visibility };
     if (story.video === null) {
       if (story.photo === null) throw new Error('Hikâye için fotoğraf seçilmedi');

@@ -5,16 +5,16 @@ import { XhrUploader } from '../../platform/upload_web';
 import { SupabaseService } from '../supabase_service';
 import { storedType, type MediaKind } from './media_types';
 import { ObjectStoreError } from './object_store_error';
+import { isUuid } from '../datasources/rows';
 
 export type Progress = (fraction: number) => void;
 
 const cacheControl = '3600';
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** A folder named by an id must be exactly that id, so no name can leave its folder. */
 function folderOf(id: string): string {
   if (id === '') throw new ObjectStoreError('Oturum açmanız gerekiyor.', '401');
-  if (!uuidPattern.test(id)) throw new ObjectStoreError('Geçersiz klasör adı.', '400');
+  if (!isUuid(id)) throw new ObjectStoreError('Geçersiz klasör adı.', '400');
   return id;
 }
 
