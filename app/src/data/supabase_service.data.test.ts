@@ -1,36 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '../testing/backend';
-import type { Row, RowStream } from './row_stream';
+import { watch } from '../testing/streams';
+import type { Row } from './row_stream';
 import { SupabaseService } from './supabase_service';
-
-/** Collects what a stream emits, and waits for an emission that satisfies a test. */
-function watch(stream: RowStream) {
-  const seen: Row[][] = [];
-  let errors: unknown[] = [];
-  const waiters: { test: (rows: Row[]) => boolean; resolve: (rows: Row[]) => void }[] = [];
-  const stop = stream.subscribe(
-    (rows) => {
-      seen.push(rows);
-      for (const w of [...waiters]) {
-        if (w.test(rows)) {
-          waiters.splice(waiters.indexOf(w), 1);
-          w.resolve(rows);
-        }
-      }
-    },
-    (e) => (errors = [...errors, e]),
-  );
-  return {
-    seen,
-    errors: () => errors,
-    stop,
-    next(test: (rows: Row[]) => boolean): Promise<Row[]> {
-      const last = seen.at(-1);
-      if (last && test(last)) return Promise.resolve(last);
-      return new Promise((resolve) => waiters.push({ test, resolve }));
-    },
-  };
-}
 
 const ids = (rows: Row[]) => rows.map((r) => r.content ?? r.title);
 
@@ -92,7 +64,7 @@ describe('SupabaseService', () => {
     const afterDelete = await w.next((rows) => rows.length === 1);
     expect(ids(afterDelete)).toEqual(['Selam']);
     w.stop();
-    expect(w.errors()).toEqual([]);
+    expect(w.errors).toEqual([]);
   });
 
   it('streams only the user’s own notifications, newest first', async () => {

@@ -7,44 +7,17 @@ import {
   signUpAgent,
   type TestAgent,
 } from '../../testing/backend';
-import { ChatDatasource, type ListStream } from '../datasources/chat_datasource';
+import { ChatDatasource } from '../datasources/chat_datasource';
 import { dbHataMetni } from '../db_hata_metni';
 import type { ChatModel } from '../models/chat_model';
 import type { MessageModel } from '../models/message_model';
 import { SupabaseService } from '../supabase_service';
 import { ChatRepository } from './chat_repository';
+import { watch } from '../../testing/streams';
 
 async function actAs(agent: TestAgent | null): Promise<ChatRepository> {
   await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
   return new ChatRepository();
-}
-
-/** What a stream emitted, and a wait for the first emission that passes a test. */
-function watch<T>(stream: ListStream<T>) {
-  const seen: T[][] = [];
-  const errors: unknown[] = [];
-  const waiters: { test: (items: T[]) => boolean; resolve: (items: T[]) => void }[] = [];
-  const stop = stream.subscribe(
-    (items) => {
-      seen.push(items);
-      for (const w of [...waiters]) {
-        if (!w.test(items)) continue;
-        waiters.splice(waiters.indexOf(w), 1);
-        w.resolve(items);
-      }
-    },
-    (e) => errors.push(e),
-  );
-  return {
-    seen,
-    errors,
-    stop,
-    next(test: (items: T[]) => boolean): Promise<T[]> {
-      const last = seen.at(-1);
-      if (last && test(last)) return Promise.resolve(last);
-      return new Promise((resolve) => waiters.push({ test, resolve }));
-    },
-  };
 }
 
 const caught = (p: Promise<unknown>) =>
