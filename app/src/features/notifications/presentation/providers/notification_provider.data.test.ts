@@ -1,4 +1,4 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, type QueryFunctionContext } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SupabaseService } from '../../../../data/supabase_service';
 import {
@@ -29,12 +29,17 @@ afterAll(() => {
 /** Watches a query as a mounted view would, and gives its latest data and status. */
 function watch<T>(
   client: QueryClient,
-  options: ReturnType<typeof myChatsProvider> | ReturnType<typeof unreadNotificationCountProvider>,
+  options: Readonly<{
+    queryKey: readonly unknown[];
+    queryFn: (ctx: QueryFunctionContext) => Promise<T>;
+    staleTime: number;
+    gcTime: number;
+  }>,
 ) {
   const observer = new QueryObserver(client, { ...options, retry: false });
   const stop = observer.subscribe(() => undefined);
   return {
-    current: () => observer.getCurrentResult() as { data: T | undefined; status: string },
+    current: () => observer.getCurrentResult(),
     stop,
   };
 }
@@ -52,7 +57,7 @@ describe('the badge streams against the backend', () => {
       ])
       .throwOnError();
     const client = new QueryClient();
-    const count = watch<number>(client, unreadNotificationCountProvider());
+    const count = watch(client, unreadNotificationCountProvider());
     await vi.waitFor(() => expect(count.current().data).toBe(1), { timeout: 10_000 });
 
     await admin.from('notifications').insert({ user_id: ayse.userId, title: 'd' }).throwOnError();
@@ -72,7 +77,7 @@ describe('the badge streams against the backend', () => {
   it('is 0 without a signed-in user', async () => {
     await SupabaseService.init(newClient(), backendInfo().url);
     const client = new QueryClient();
-    const count = watch<number>(client, unreadNotificationCountProvider());
+    const count = watch(client, unreadNotificationCountProvider());
     await vi.waitFor(() => expect(count.current().data).toBe(0));
     count.stop();
     client.clear();
@@ -81,7 +86,7 @@ describe('the badge streams against the backend', () => {
   it("sums the chats' unread counts as messages arrive", async () => {
     await SupabaseService.init(ayse.client, backendInfo().url);
     const client = new QueryClient();
-    const chats = watch<{ unreadCount: number }[]>(client, myChatsProvider());
+    const chats = watch(client, myChatsProvider());
     await vi.waitFor(() => expect(chats.current().status).toBe('success'), { timeout: 10_000 });
     const sum = () => (chats.current().data ?? []).reduce((n, c) => n + c.unreadCount, 0);
     const admin = serviceClient();
