@@ -63,3 +63,40 @@ it('draws both listing cards and the agent card to PNG at three times their size
     expect(pngSize(bytes)).toEqual(size);
   }
 });
+
+it('pages by swiping, holds the page while zoomed so a drag pans, and pages again after reset', async () => {
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('Geliştirme sunucusu adresi yok');
+  const page = await (
+    await browser.newContext({ viewport: { width: 390, height: 844 } })
+  ).newPage();
+  await page.goto(`http://127.0.0.1:${String(address.port)}/e2e/fixtures/photo_viewer.html`);
+  const counter = page.getByTestId('photo-counter');
+  await expect.poll(() => counter.textContent(), { timeout: 30_000 }).toBe('1/3');
+  const swipe = async () => {
+    await page.mouse.move(300, 420);
+    await page.mouse.down();
+    for (const x of [260, 200, 140, 80]) await page.mouse.move(x, 420);
+    await page.mouse.up();
+    // Let the pager settle on its page.
+    await page.waitForTimeout(700);
+  };
+  await swipe();
+  await expect.poll(() => counter.textContent()).toBe('2/3');
+
+  await page.mouse.dblclick(195, 420);
+  const viewer = page.getByRole('dialog');
+  await expect.poll(() => viewer.getAttribute('data-zoomed')).toBe('true');
+  const shown = page.locator('[data-testid="photo-page"][data-zoom="2.5"] > div');
+  const before = await shown.evaluate((el) => (el as HTMLElement).style.transform);
+  await swipe();
+  expect(await counter.textContent()).toBe('2/3');
+  expect(await shown.evaluate((el) => (el as HTMLElement).style.transform)).not.toBe(before);
+
+  await page.mouse.dblclick(195, 420);
+  await expect.poll(() => viewer.getAttribute('data-zoomed')).toBe('false');
+  await swipe();
+  await expect.poll(() => counter.textContent()).toBe('3/3');
+  await page.getByRole('button', { name: 'Kapat' }).click();
+  await page.waitForSelector('body[data-closed="true"]', { state: 'attached' });
+});

@@ -163,7 +163,15 @@ export function PhotoViewerPage({ photos, startIndex, title, onClose }: Props) {
   const [zoomed, setZoomed] = useState(false);
   const [index, setIndex] = useState(startIndex);
   const [visible, setVisible] = useState(false);
-  const [viewport, pages] = useEmblaCarousel({ startIndex, watchDrag: !zoomed, loop: false });
+  // Read at each drag start, so the pager never re-initialises (and jumps) on a zoom.
+  const holdPages = useRef(false);
+  holdPages.current = zoomed;
+  const [options] = useState(() => ({
+    startIndex,
+    loop: false,
+    watchDrag: () => !holdPages.current,
+  }));
+  const [viewport, pages] = useEmblaCarousel(options);
 
   useEffect(() => {
     if (!pages) return;
