@@ -66,6 +66,8 @@ describe('the send-to-user sheet against the backend', () => {
         shared_story_id: storyId,
       },
     ]);
+    await userEvent.keyboard('{Escape}');
+    await closed;
   });
 
   it('sends a post as a post message', async () => {
@@ -88,5 +90,7 @@ describe('the send-to-user sheet against the backend', () => {
         shared_story_id: null,
       },
     ]);
+    await userEvent.keyboard('{Escape}');
+    await closed;
   });
 });
