@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClipboard } from './clipboard_fake';
+import { WebShareSheet } from './share_web';
+
+const file = new File(['png'], 'share_1.png', { type: 'image/png' });
+const request = { file, text: 'metin', anchor: { x: 0, y: 0, width: 10, height: 10 } };
+
+function browserWith(nav: Record<string, unknown>) {
+  for (const [key, value] of Object.entries(nav)) {
+    Object.defineProperty(navigator, key, { value, configurable: true });
+  }
+}
+
+afterEach(() => {
+  for (const key of ['share', 'canShare', 'userActivation']) {
+    Reflect.deleteProperty(navigator, key);
+  }
+  vi.restoreAllMocks();
+});
+
+describe('WebShareSheet', () => {
+  it.each([
+    ['the sheet takes it', () => Promise.resolve(), 'shared'],
+    ['the user closes it', () => Promise.reject(new DOMException('x', 'AbortError')), 'dismissed'],
+  ])('with file sharing, when %s, gives %s', async (_n, share, outcome) => {
+    const spy = vi.fn(share);
+    browserWith({ share: spy, canShare: () => true });
+    expect(await new WebShareSheet(new FakeClipboard()).share(request)).toBe(outcome);
+    expect(spy).toHaveBeenCalledWith({ files: [file], text: 'metin' });
+  });
+
+  it('lets a refusal pass', async () => {
+    const refusal = new DOMException('x', 'NotAllowedError');
+    browserWith({ share: () => Promise.reject(refusal), canShare: () => true });
+    await expect(new WebShareSheet(new FakeClipboard()).share(request)).rejects.toBe(refusal);
+  });
+
+  it('without file sharing downloads the card under its name and copies the text', async () => {
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.download);
+    });
+    URL.createObjectURL = vi.fn(() => 'blob:x');
+    URL.revokeObjectURL = vi.fn();
+    const clipboard = new FakeClipboard();
+    expect(await new WebShareSheet(clipboard).share(request)).toBe('downloaded');
+    expect(clicked).toEqual(['share_1.png']);
+    expect(clipboard.text).toBe('metin');
+  });
+
+  it.each([
+    [true, false, true],
+    [true, true, false],
+    [false, false, false],
+  ])('file sharing %s, recent tap %s: needs a new tap %s', (canShare, active, needs) => {
+    browserWith({
+      share: () => Promise.resolve(),
+      canShare: () => canShare,
+      userActivation: { isActive: active },
+    });
+    expect(new WebShareSheet(new FakeClipboard()).needsActivation(file)).toBe(needs);
+  });
+});
