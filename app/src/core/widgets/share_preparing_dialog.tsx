@@ -85,6 +85,8 @@ function SharePreparingDialogView({ label, altMetin, ready }: Props) {
         paper: {
           sx: {
             mx: '42px',
+            width: 'calc(100% - 84px)',
+            maxWidth: 'none',
             borderRadius: '16px 16px 0 0',
             p: 3,
             display: 'flex',

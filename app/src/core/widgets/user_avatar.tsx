@@ -62,7 +62,6 @@ export function UserAvatar({ avatarUrl, fullName, shape }: Props) {
           key={shown}
           src={shown === 'network' ? (avatarUrl ?? '') : defaultAvatarPath}
           alt={fullName}
-          crossOrigin="anonymous"
           onError={fallTo(shown === 'network' ? 'default' : 'initial')}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
