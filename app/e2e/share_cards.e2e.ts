@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
@@ -99,4 +99,27 @@ it('pages by swiping, holds the page while zoomed so a drag pans, and pages agai
   await expect.poll(() => counter.textContent()).toBe('3/3');
   await page.getByRole('button', { name: 'Kapat' }).click();
   await page.waitForSelector('body[data-closed="true"]', { state: 'attached' });
+});
+
+it('shares a listing end to end: format, preparing dialog, then the card downloaded', async () => {
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('Geliştirme sunucusu adresi yok');
+  const context = await phoneContext(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${String(address.port)}/e2e/fixtures/share_flow.html`);
+  await page.getByRole('button', { name: 'İlanı paylaş' }).click();
+  await page.getByRole('button', { name: 'WhatsApp' }).click();
+  const download = page.waitForEvent('download', { timeout: 20_000 });
+  await expect.poll(() => page.getByText('Paylaşım görseli oluşturuluyor').isVisible()).toBe(true);
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^share_\d+\.png$/);
+  const path = fileURLToPath(new URL('../test-results/share_flow_download.png', import.meta.url));
+  await file.saveAs(path);
+  expect(pngSize(readFileSync(path))).toEqual({ width: 1200, height: 1200 });
+  await expect
+    .poll(() => page.getByText('Görsel indirildi, paylaşım metni panoya kopyalandı.').isVisible())
+    .toBe(true);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('*KIRALIK DAIRE*');
+  expect(await page.getByText('Paylaşım görseli oluşturuluyor').count()).toBe(0);
 });

@@ -5,10 +5,11 @@ export type ShareAnchor = Readonly<{ x: number; y: number; width: number; height
 export type ShareRequest = Readonly<{ file: File; text: string; anchor: ShareAnchor }>;
 
 /**
- * "shared": the sheet took it (or the user closed it); "downloaded": the browser has no
- * file sharing, so the file was saved and the text copied instead.
+ * "shared": the sheet took it; "dismissed": the user closed it; "downloaded": the browser
+ * has no file sharing, so the file was saved and the text copied instead;
+ * "downloaded_without_text": saved, but the clipboard refused the text.
  */
-export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'downloaded_without_text';
 
 export interface ShareSheet {
   /** True when opening the sheet now would be refused for want of a recent tap. */

@@ -48,6 +48,8 @@ describe('WebShareSheet', () => {
     expect(await new WebShareSheet(clipboard).share(request)).toBe('downloaded');
     expect(clicked).toEqual(['share_1.png']);
     expect(clipboard.text).toBe('metin');
+    clipboard.writeText = () => Promise.reject(new Error('izin yok'));
+    expect(await new WebShareSheet(clipboard).share(request)).toBe('downloaded_without_text');
   });
 
   it.each([

@@ -41,7 +41,12 @@ export class WebShareSheet implements ShareSheet {
     } finally {
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
     }
-    await this.clipboard.writeText(text);
-    return 'downloaded';
+    // The picture is saved already; a refused clipboard only loses the text.
+    try {
+      await this.clipboard.writeText(text);
+      return 'downloaded';
+    } catch {
+      return 'downloaded_without_text';
+    }
   }
 }

@@ -14,6 +14,7 @@ export function shareAnchor(context: ViewContext): ShareAnchor {
 }
 
 export const downloadedText = 'Görsel indirildi, paylaşım metni panoya kopyalandı.';
+export const downloadedOnlyText = 'Görsel indirildi.';
 
 /** Opens the share sheet, asking for a second tap when the first one has gone stale. */
 export async function openShareSheet(request: ShareRequest, label: string): Promise<void> {
@@ -22,4 +23,5 @@ export async function openShareSheet(request: ShareRequest, label: string): Prom
     ? await SharePreparingDialog.ikinciDokunus(label, () => shareSheet.share(request))
     : await shareSheet.share(request);
   if (outcome === 'downloaded') showSnackBar(downloadedText, 4000);
+  if (outcome === 'downloaded_without_text') showSnackBar(downloadedOnlyText, 4000);
 }
