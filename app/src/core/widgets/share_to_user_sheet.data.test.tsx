@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { cleanup, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FollowRepository } from '../../data/repositories/follow_repository';
@@ -31,6 +31,10 @@ afterAll(() => {
   authSessionStore.setState({ session: null });
   SupabaseService.reset();
 });
+
+// Focus may have left the sheet with the replaced button, so the key goes to the sheet itself.
+const close = () =>
+  fireEvent.keyDown(screen.getByRole('dialog', { name: 'Kime gönderilsin?' }), { key: 'Escape' });
 
 async function messagesTo(agent: TestAgent) {
   const { data } = await serviceClient()
@@ -66,7 +70,7 @@ describe('the send-to-user sheet against the backend', () => {
         shared_story_id: storyId,
       },
     ]);
-    await userEvent.keyboard('{Escape}');
+    close();
     await closed;
   });
 
@@ -90,7 +94,7 @@ describe('the send-to-user sheet against the backend', () => {
         shared_story_id: null,
       },
     ]);
-    await userEvent.keyboard('{Escape}');
+    close();
     await closed;
   });
 });
