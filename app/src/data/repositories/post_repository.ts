@@ -94,7 +94,7 @@ export class PostRepository {
         url: await StorageService.uploadPostVideoWithProgress(file, uid, (f) => bildir(i, f)),
       })),
     ];
-    // Every upload ends before a failure is passed on, as the Part's waiting step asks.
+    // Every upload ends before a failure is passed on, so no upload is left running unseen.
     const settled = await Promise.allSettled(uploads);
     const failed = settled.find((s) => s.status === 'rejected');
     if (failed) throw failed.reason;

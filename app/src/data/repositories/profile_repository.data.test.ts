@@ -167,7 +167,7 @@ describe('ProfileRepository against the backend', () => {
     let searcher: TestAgent;
 
     beforeAll(async () => {
-      // One after another: the test helper's phone numbers repeat within one millisecond.
+      // One after another, so each sign-up is done before the next begins.
       for (const n of Object.values(names)) await signUpAgent(n);
       searcher = await signUpAgent(`${tag} arayan`);
       const office = await signUpAgent('Ofisli Danışman');
