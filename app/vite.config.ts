@@ -24,6 +24,10 @@ export default defineConfig({
           name: 'data',
           environment: 'node',
           include: ['src/**/*.data.test.{ts,tsx}'],
+          setupFiles: ['./src/testing/data_setup.ts'],
+          // All these files share one backend process; a few at a time keep its
+          // realtime deliveries within the suites' waits.
+          maxWorkers: 3,
           globalSetup: ['./src/testing/backend_setup.ts'],
           testTimeout: 20_000,
           hookTimeout: 60_000,
