@@ -28,6 +28,8 @@ export default defineConfig({
           // All these files share one backend process; a few at a time keep its
           // realtime deliveries within the suites' waits.
           maxWorkers: 3,
+          // A worker limit of its own needs a group of its own; it runs after the unit tests.
+          sequence: { groupOrder: 1 },
           globalSetup: ['./src/testing/backend_setup.ts'],
           testTimeout: 20_000,
           hookTimeout: 60_000,
