@@ -92,11 +92,13 @@ function insertCte(req: RestRequest, rel: RelInfo, q: ParsedQuery, params: Param
   if (req.prefer.resolution) {
     const conflict = q.onConflict ?? rel.pk;
     for (const c of conflict) if (!rel.columns.has(c)) throw unknownColumn(rel.name, c);
+    // A table without a key gives an upsert nothing to match rows on; the code is the
+    // database's own for that case.
     if (conflict.length === 0) {
       throw new ApiError(
         400,
         '42P10',
-        'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+        'an upsert needs a key or on_conflict columns to match rows on',
       );
     }
     const target2 = `(${conflict.map(ident).join(', ')})`;
