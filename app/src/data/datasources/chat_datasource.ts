@@ -94,8 +94,10 @@ export class ChatDatasource {
   }
 
   /**
-   * The chat list, read again after every change to a chat the user can see. It ends
-   * quietly once the user it was opened for is no longer signed in.
+   * The chat list, read again after every change to a chat the user can see. The list is
+   * first read on the realtime stream's first snapshot, once the subscription stands, so a
+   * chat created just after that read is still announced. It ends quietly once the user it
+   * was opened for is no longer signed in.
    */
   watchMyChats(): ListStream<ChatModel> {
     return {
@@ -120,21 +122,15 @@ export class ChatDatasource {
           const chats = await this.getMyChats();
           if (!closed && ticket === latest) onData(chats);
         };
-        load()
-          .then(() => {
-            if (closed) return;
-            if (uid === null || SupabaseService.currentUserId !== uid) return stop();
-            let first = true;
-            stopRealtime = SupabaseService.chatStream.subscribe(() => {
-              if (first) {
-                first = false;
-                return;
-              }
-              if (SupabaseService.currentUserId !== uid) return stop();
-              load().catch(fail);
-            }, fail);
-          })
-          .catch(fail);
+        if (uid === null) {
+          load().catch(fail);
+          return stop;
+        }
+        stopRealtime = SupabaseService.chatStream.subscribe(() => {
+          if (closed) return;
+          if (SupabaseService.currentUserId !== uid) return stop();
+          load().catch(fail);
+        }, fail);
         return stop;
       },
     };

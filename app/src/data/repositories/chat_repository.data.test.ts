@@ -151,6 +151,25 @@ describe('ChatRepository against the backend', () => {
     expect(await repo.markMessagesAsRead(own)).toBe(false);
   });
 
+  it('shows a chat that another agent opens right after the list first arrives', async () => {
+    const [hale, okan] = await Promise.all([signUpAgent('Hale Er'), signUpAgent('Okan Su')]);
+    await actAs(hale);
+    const w = watch<ChatModel>(new ChatDatasource(hale.client).watchMyChats());
+    expect(await w.next(() => true)).toEqual([]);
+    // Okan opens it on a phone of his own.
+    const { data } = await okan.client
+      .from('chats')
+      .insert({ user1_id: okan.userId, user2_id: hale.userId })
+      .select('id')
+      .single()
+      .throwOnError();
+    const opened = (data as { id: string }).id;
+    const listed = await w.next((cs) => cs.some((c) => c.id === opened));
+    expect(listed[0]).toMatchObject({ id: opened, otherUserName: 'Okan Su' });
+    w.stop();
+    expect(w.errors).toEqual([]);
+  });
+
   it('lets only the receiver answer an offer, once', async () => {
     const offer = await (
       await actAs(ayse)
