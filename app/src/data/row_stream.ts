@@ -1,4 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { Log } from '../platform/log';
 
 export type Row = Record<string, unknown>;
 
@@ -50,14 +51,19 @@ function compareValues(x: unknown, y: unknown): number {
 
 /**
  * Subscribes before it reads, and applies the changes that arrive during the read
- * afterwards, so nothing committed between the two is lost.
+ * afterwards, so nothing committed between the two is lost. Changes made while the socket
+ * was down are never replayed, so every time the channel stands again the rows are read
+ * anew. A dropped socket is not the stream's end: the client rejoins by itself. The stream
+ * ends with an error only when a read fails or the server closes the channel.
  */
 export function rowStream(client: SupabaseClient, source: RowSource): RowStream {
   return {
     subscribe(onRows, onError) {
       const byKey = new Map<string, Row>();
-      let loaded = false;
       let closed = false;
+      // While a read is under way, changes wait for it: they may be newer than its rows.
+      let reading = true;
+      let latestRead = 0;
       const pending: { type: string; row: Row }[] = [];
       const keyOf = (row: Row) => String(row[source.primaryKey]);
       const emit = () => {
@@ -70,21 +76,23 @@ export function rowStream(client: SupabaseClient, source: RowSource): RowStream 
           byKey.set(keyOf(row), row);
         else byKey.delete(keyOf(row));
       };
-      const fail = (error: unknown) => {
-        if (!closed) onError?.(error);
-      };
 
       const load = async () => {
+        const ticket = ++latestRead;
+        reading = true;
         let query = client.from(source.table).select('*');
         if (source.eq) query = query.eq(source.eq.column, source.eq.value);
         const { data, error } = await query.order(source.order.column, {
           ascending: source.order.ascending,
           nullsFirst: false,
         });
+        // A later rejoin started a newer read; its answer is the one that counts.
+        if (closed || ticket !== latestRead) return;
         if (error) throw error;
+        byKey.clear();
         for (const row of (data ?? []) as Row[]) byKey.set(keyOf(row), row);
         for (const change of pending.splice(0)) apply(change.type, change.row);
-        loaded = true;
+        reading = false;
         emit();
       };
 
@@ -100,7 +108,7 @@ export function rowStream(client: SupabaseClient, source: RowSource): RowStream 
           },
           (payload) => {
             const row = (payload.eventType === 'DELETE' ? payload.old : payload.new) as Row;
-            if (!loaded) {
+            if (reading) {
               pending.push({ type: payload.eventType, row });
               return;
             }
@@ -109,17 +117,27 @@ export function rowStream(client: SupabaseClient, source: RowSource): RowStream 
           },
         )
         .subscribe((status, err) => {
+          if (closed) return;
           if (status === 'SUBSCRIBED') {
-            if (!loaded) load().catch(fail);
-          } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
-            fail(err ?? new Error(`Gerçek zamanlı bağlantı kurulamadı: ${status}`));
+            load().catch(end);
+          } else if (status === 'CLOSED') {
+            end(new Error('Gerçek zamanlı bağlantı kapandı'));
+          } else {
+            Log.debug('Gerçek zamanlı bağlantı koptu, yeniden bağlanılıyor: ', err ?? status);
           }
         });
 
-      return () => {
+      const close = () => {
+        if (closed) return;
         closed = true;
         void client.removeChannel(channel);
       };
+      function end(error: unknown) {
+        if (closed) return;
+        close();
+        onError?.(error);
+      }
+      return close;
     },
   };
 }

@@ -6,13 +6,55 @@ export function backendInfo() {
   return inject('backend');
 }
 
+type Link = { down: boolean; sockets: Set<WebSocket> };
+const links = new WeakMap<SupabaseClient, Link>();
+
+// Node 20 has no WebSocket of its own. This one belongs to a client's network link: while
+// the link is down the backend refuses it (a wrong key), as an unreachable server would.
+function linkedSocket(link: Link) {
+  return class extends WebSocket {
+    constructor(address: string | URL, protocols?: string | string[]) {
+      const url = new URL(address);
+      if (link.down) url.searchParams.set('apikey', 'ag-yok');
+      super(url, protocols);
+      link.sockets.add(this);
+      this.once('close', () => link.sockets.delete(this));
+    }
+  };
+}
+
 /** A client with a session of its own, as a separate phone would have. */
 export function newClient(key: string = backendInfo().anonKey): SupabaseClient {
-  return createClient(backendInfo().url, key, {
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
+  const link: Link = { down: false, sockets: new Set() };
+  const client = createClient(backendInfo().url, key, {
+    realtime: { transport: linkedSocket(link) as never },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
+  links.set(client, link);
+  return client;
+}
+
+/**
+ * Drops the client's realtime socket as a lost network would, and keeps the backend out of
+ * reach until the returned function brings the network back; realtime-js then reconnects
+ * on its own. It resolves once the socket is closed, so nothing more arrives on it.
+ */
+export async function dropRealtime(client: SupabaseClient): Promise<() => void> {
+  const link = links.get(client);
+  if (!link) throw new Error('Bu istemci newClient ile açılmadı');
+  link.down = true;
+  await Promise.all(
+    [...link.sockets].map(
+      (ws) =>
+        new Promise<void>((resolve) => {
+          ws.once('close', () => resolve());
+          ws.close();
+        }),
+    ),
+  );
+  return () => {
+    link.down = false;
+  };
 }
 
 export function serviceClient(): SupabaseClient {

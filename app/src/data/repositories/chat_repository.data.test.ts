@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   backendInfo,
+  dropRealtime,
   newClient,
   serviceClient,
   signUpAgent,
@@ -166,6 +167,30 @@ describe('ChatRepository against the backend', () => {
     const opened = (data as { id: string }).id;
     const listed = await w.next((cs) => cs.some((c) => c.id === opened));
     expect(listed[0]).toMatchObject({ id: opened, otherUserName: 'Okan Su' });
+    w.stop();
+    expect(w.errors).toEqual([]);
+  });
+
+  it('catches up on what was written while the socket was down, and goes on', async () => {
+    const [nur, tan] = await Promise.all([signUpAgent('Nur Ay'), signUpAgent('Tan Öz')]);
+    const own = await (await actAs(nur)).getOrCreateDirectChat(tan.userId);
+    const send = (content: string) =>
+      tan.client
+        .from('messages')
+        .insert({ chat_id: own, sender_id: tan.userId, content })
+        .throwOnError();
+    const w = watch<ChatModel>(new ChatDatasource(nur.client).watchMyChats());
+    await w.next((cs) => cs.length === 1);
+
+    const reconnect = await dropRealtime(nur.client);
+    await send('Kopukken');
+    reconnect();
+    const caughtUp = await w.next((cs) => cs[0]?.lastMessage === 'Kopukken');
+    expect(caughtUp[0]?.unreadCount).toBe(1);
+
+    await send('Sonra');
+    const live = await w.next((cs) => cs[0]?.lastMessage === 'Sonra');
+    expect(live[0]?.unreadCount).toBe(2);
     w.stop();
     expect(w.errors).toEqual([]);
   });
