@@ -15,6 +15,7 @@ import type { MessageModel } from '../models/message_model';
 import { SupabaseService } from '../supabase_service';
 import { ChatRepository } from './chat_repository';
 import { watch } from '../../testing/streams';
+import { rowStream } from '../row_stream';
 
 async function actAs(agent: TestAgent | null): Promise<ChatRepository> {
   await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
@@ -26,7 +27,6 @@ const caught = (p: Promise<unknown>) =>
     () => null,
     (e: unknown) => e,
   );
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function myNotifications(client: SupabaseClient) {
   const { data, error } = await client.from('notifications').select('type, data, body');
@@ -125,8 +125,7 @@ describe('ChatRepository against the backend', () => {
     const initial = await w.next(() => true);
     expect(initial.map((c) => c.id)).toEqual([own]);
     expect(initial[0]).toMatchObject({ otherUserName: 'Emre Taş', unreadCount: 1 });
-    // Time for the realtime snapshot, which must not cause a second read.
-    await pause(1500);
+    // The realtime snapshot was the first read; the change below is the one read more.
     expect(reads).toHaveBeenCalledTimes(1);
 
     // The other agent writes on a phone of his own.
@@ -288,16 +287,31 @@ describe('ChatRepository against the backend', () => {
   it('ends the chat list quietly once its user is no longer signed in', async () => {
     const [gul, ali] = await Promise.all([signUpAgent('Gül Su'), signUpAgent('Ali Ok')]);
     const own = await (await actAs(gul)).getOrCreateDirectChat(ali.userId);
-    const w = watch<ChatModel>(new ChatDatasource(gul.client).watchMyChats());
+    const ds = new ChatDatasource(gul.client);
+    const reads = vi.spyOn(ds, 'getMyChats');
+    const w = watch<ChatModel>(ds.watchMyChats());
     await w.next(() => true);
-    await pause(1000);
+    // A second channel on the same socket: a message that reaches it came after the chat
+    // change before it, which the list has then handled already.
+    const fence = watch(
+      rowStream(gul.client, {
+        table: 'messages',
+        primaryKey: 'id',
+        eq: { column: 'chat_id', value: own },
+        order: { column: 'created_at', ascending: true },
+      }),
+    );
+    await fence.next(() => true);
     await actAs(null);
-    await ali.client
-      .from('messages')
-      .insert({ chat_id: own, sender_id: ali.userId, content: 'Selam' });
-    await pause(1000);
-    expect([w.seen.length, w.errors]).toEqual([1, []]);
+    for (const content of ['Selam', 'Son'])
+      await ali.client
+        .from('messages')
+        .insert({ chat_id: own, sender_id: ali.userId, content })
+        .throwOnError();
+    await fence.next((rows) => rows.some((r) => r.content === 'Son'));
+    expect([reads.mock.calls.length, w.seen.length, w.errors]).toEqual([1, 1, []]);
     w.stop();
+    fence.stop();
   });
 
   it('needs a signed-in user', async () => {
