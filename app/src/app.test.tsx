@@ -45,20 +45,24 @@ describe('ZirvokApp', () => {
     await waitFor(() => expect(locations(router)).toEqual(['/feed', '/chat/c1', '/user/u2']));
   });
 
-  it('sends a route tapped while signed out to the sign-in page', async () => {
+  it('keeps a route tapped while signed out, and opens it once the user is in', async () => {
     const router = mount('/auth/register');
     await screen.findByRole('heading', { name: 'Yeni Hesap Oluştur' });
     act(() => {
       PushService.pendingRoute.value = '/post/p1';
     });
-    await waitFor(() => expect(router.router.state.location.pathname).toBe('/auth/login'));
+    expect(PushService.pendingRoute.value).toBe('/post/p1');
+    expect(router.router.state.location.pathname).toBe('/auth/register');
+    act(() => authSessionStore.setState({ session }));
+    await waitFor(() => expect(locations(router)).toEqual(['/swipe', '/post/p1']));
+    expect(PushService.pendingRoute.value).toBeNull();
   });
 
-  it('opens a route stored before it started', async () => {
+  it('opens a route stored before it started, once the start address was redirected', async () => {
     authSessionStore.setState({ session });
     PushService.pendingRoute.value = '/notifications';
-    const router = mount('/swipe');
-    await waitFor(() => expect(locations(router)).toContain('/notifications'));
+    const router = mount('/');
+    await waitFor(() => expect(locations(router)).toEqual(['/swipe', '/notifications']));
   });
 
   it('starts the heartbeat when signed in at start and follows sign-out and sign-in', async () => {

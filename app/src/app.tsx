@@ -26,12 +26,29 @@ function dropFocusOnTap(e: MouseEvent) {
 }
 
 /**
- * Opens the route a tapped push left, after the next frame, above what is shown; the
- * router's guard applies to it.
+ * Whether the guard has settled the location: the start-up redirect and the one after a
+ * sign-in have run, and a signed-in user is past the sign-in pages. A route opened
+ * earlier would be dropped or redirected by the guard.
+ */
+function guardSettled(router: ZirvokRouter): boolean {
+  const { initialized, navigation, revalidation, location } = router.router.state;
+  return (
+    initialized &&
+    navigation.state === 'idle' &&
+    revalidation === 'idle' &&
+    isSignedIn() &&
+    !location.pathname.startsWith('/auth')
+  );
+}
+
+/**
+ * Opens the route a tapped push left, after the next frame, above what is shown. It is
+ * kept until the guard has settled, so a tap that started the app, or came while signed
+ * out, opens once the user is in.
  */
 export function _handlePushRoute(router: ZirvokRouter): void {
   const route = PushService.pendingRoute.value;
-  if (route === null) return;
+  if (route === null || !guardSettled(router)) return;
   PushService.pendingRoute.value = null;
   requestAnimationFrame(() => router.push(route));
 }
@@ -40,9 +57,12 @@ type Props = Readonly<{ router: ZirvokRouter; queryClient: QueryClient }>;
 
 export function ZirvokApp({ router, queryClient }: Props) {
   useEffect(() => {
-    const stopRoute = PushService.pendingRoute.listen(() => _handlePushRoute(router));
-    // A tap that started the app may have been stored before this listener came.
-    _handlePushRoute(router);
+    const handle = () => _handlePushRoute(router);
+    const stopRoute = PushService.pendingRoute.listen(handle);
+    // Every settled navigation may be the one a kept route waits for.
+    const stopRouter = router.router.subscribe(handle);
+    // A tap that started the app may have been stored before these listeners came.
+    handle();
     if (isSignedIn()) PresenceService.instance.basla();
     // Auth events arrive inside the client's lock; the heartbeat's writes wait until it is free.
     const stopAuth = authSessionStore.subscribe((state) => {
@@ -53,6 +73,7 @@ export function ZirvokApp({ router, queryClient }: Props) {
     });
     return () => {
       stopRoute();
+      stopRouter();
       stopAuth();
     };
   }, [router]);

@@ -16,6 +16,7 @@ import { PropertyCatalogService } from './core/services/property_catalog_service
 import { PushService } from './core/services/push_service';
 import { SupabaseService } from './data/supabase_service';
 import { Log } from './platform/log';
+import { captureLaunchParams } from './platform/push_worker_web';
 import { startUp } from './start_up';
 
 // Both portrait ways up; browsers allow the lock only in some modes, so a refusal is fine.
@@ -45,6 +46,9 @@ async function initFirebase(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // A notification tapped while the app was closed opened it at an address whose values
+  // the push service reads later, after the router's guard has replaced that address.
+  captureLaunchParams();
   const container = document.getElementById('root');
   if (!container) throw new Error('Kök öğe bulunamadı');
   const root = createRoot(container);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { webLocalNotifications } from './local_notifications_web';
 import { webPushMessaging } from './push_web';
-import { takeLaunchParam, textMap } from './push_worker_web';
+import { captureLaunchParams, takeLaunchParam, textMap } from './push_worker_web';
 
 const at = (path: string) => window.history.replaceState(null, '', path);
 
@@ -33,6 +33,17 @@ describe('the web push adapters', () => {
     const push = webPushMessaging('vapid');
     expect(await push.getInitialMessage()).toEqual({ messageId: null, data, notification: null });
     expect(await push.getInitialMessage()).toBeNull();
+  });
+
+  it('keeps what the worker left in the start address after the router replaced it', async () => {
+    at('/?zirvok_push=%7B%22chat_id%22%3A%22c1%22%7D&zirvok_tap=%7B%7D');
+    captureLaunchParams();
+    expect(window.location.search).toBe('');
+    at('/auth/login');
+    expect(await webPushMessaging('vapid').getInitialMessage()).toMatchObject({
+      data: { chat_id: 'c1' },
+    });
+    expect(takeLaunchParam('zirvok_tap')).toBe('{}');
   });
 
   it('hands the tap that opened the app to the local notifications’ handler', async () => {

@@ -33,13 +33,32 @@ export function onWorkerMessage(listener: (message: WorkerMessage) => void): voi
   });
 }
 
-/** Reads a query value the worker left in the address once, and takes it out of the address. */
-export function takeLaunchParam(key: string): string | null {
+let launch: Map<string, string> | null = null;
+
+/**
+ * Takes the values the worker left in the address out of it, before the router reads the
+ * address (its guard would drop them), and keeps them for the run.
+ */
+export function captureLaunchParams(): void {
   const url = new URL(window.location.href);
-  const value = url.searchParams.get(key);
-  if (value === null) return null;
-  url.searchParams.delete(key);
-  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  launch ??= new Map();
+  let found = false;
+  for (const key of [openedPushParam, tappedLocalParam]) {
+    const value = url.searchParams.get(key);
+    if (value === null) continue;
+    launch.set(key, value);
+    url.searchParams.delete(key);
+    found = true;
+  }
+  if (found)
+    window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+}
+
+/** A value the worker left in the address, once. */
+export function takeLaunchParam(key: string): string | null {
+  captureLaunchParams();
+  const value = launch?.get(key) ?? null;
+  launch?.delete(key);
   return value;
 }
 

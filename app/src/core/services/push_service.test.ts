@@ -110,6 +110,13 @@ describe('PushService start-up', () => {
     expect(messaging.listenerCount).toBe(3);
   });
 
+  it('reads the message that started the app first, also when permission is refused', async () => {
+    messaging.permission = 'denied';
+    messaging.initialMessage = pushMessage({ chat_id: 'c9' });
+    await PushService.init();
+    expect(PushService.pendingRoute.value).toBe('/chat/c9');
+  });
+
   it('opens the message that started the app, and tapped background messages', async () => {
     messaging.initialMessage = pushMessage({ portfolio_id: 'p1' });
     await PushService.init();

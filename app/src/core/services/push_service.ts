@@ -120,6 +120,10 @@ export class PushService {
     PushService._started = true;
     try {
       const { messaging, local } = platform;
+      // The tap that started the app comes first: it must neither wait for the permission
+      // prompt and the token nor be lost when permission is refused.
+      const initial = await messaging.getInitialMessage();
+      if (initial !== null) PushService._routeFromData(initial.data);
       if ((await messaging.requestPermission()) !== 'granted') {
         Log.debug('Push bildirim izni reddedildi');
         return;
@@ -135,8 +139,6 @@ export class PushService {
       messaging.onTokenRefresh((t) => void PushService._saveToken(t));
       messaging.onForegroundMessage((m) => void PushService._onForegroundMessage(m));
       messaging.onMessageOpened((m) => PushService._routeFromData(m.data));
-      const initial = await messaging.getInitialMessage();
-      if (initial !== null) PushService._routeFromData(initial.data);
     } catch (e) {
       Log.debug('PushService init hatası: ', e);
     }
