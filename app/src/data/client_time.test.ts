@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { clientTime } from './client_time';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clientTime, clientTimeWithOffset } from './client_time';
 import { flattenRow, rowsThroughLink } from './flatten';
 
 describe('clientTime', () => {
@@ -9,6 +9,26 @@ describe('clientTime', () => {
     [new Date(999, 0, 1, 9, 9, 9, 0), '0999-01-01T09:09:09.000'],
   ])('writes %s as local time without a zone', (at, text) => {
     expect(clientTime(at)).toBe(text);
+  });
+});
+
+describe('clientTimeWithOffset', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['Asia/Karachi', '2025-03-04T15:06:07.123+05:00'],
+    ['Asia/Kolkata', '2025-03-04T15:36:07.123+05:30'],
+    ['America/New_York', '2025-03-04T05:06:07.123-05:00'],
+    ['Europe/Istanbul', '2025-03-04T13:06:07.123+03:00'],
+    ['UTC', '2025-03-04T10:06:07.123+00:00'],
+  ])('writes the phone’s wall clock in %s with its offset', (tz, text) => {
+    process.env.TZ = tz;
+    const at = new Date('2025-03-04T10:06:07.123Z');
+    expect(clientTimeWithOffset(at)).toBe(text);
+    expect(new Date(text).getTime()).toBe(at.getTime());
   });
 });
 

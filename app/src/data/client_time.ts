@@ -11,3 +11,15 @@ export function clientTime(at: Date = new Date()): string {
     `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`
   );
 }
+
+/**
+ * The phone's local time with its offset: 2025-03-04T15:06:07.123+05:00. Where a time is
+ * compared across phones, a zone-less text would be read in Turkish time, hours off for a
+ * phone elsewhere.
+ */
+export function clientTimeWithOffset(at: Date = new Date()): string {
+  const offset = -at.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return `${clientTime(at)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../../platform/lifecycle_fake';
-import { PresenceService, UserPresence } from './presence_service';
+import { parseIsoTime } from '../../data/models/iso_time';
+import { cevrimiciSayilir, PresenceService, UserPresence } from './presence_service';
 
 const now = new Date('2025-06-01T12:00:00');
 const ago = (ms: number) => new Date(now.getTime() - ms);
@@ -25,17 +26,39 @@ describe('sonGorulmeMetni', () => {
   });
 });
 
+describe('presence marks from phones in other zones', () => {
+  const at = new Date('2025-06-01T09:00:00Z');
+  it.each<[string, boolean, boolean, string]>([
+    // Written in Pakistan two and a half minutes ago, read anywhere.
+    ['2025-06-01T13:57:30.000+05:00', true, true, 'Çevrimiçi'],
+    ['2025-06-01T04:55:00.000-04:00', true, false, '5 dk önce aktif'],
+    // Rows written in Turkish time read as before.
+    ['2025-06-01T11:57:00+03:00', true, true, 'Çevrimiçi'],
+    ['2025-06-01 08:20:00+00', false, false, '40 dk önce aktif'],
+    // A writer's clock two minutes ahead: a mark from the future reads as just now.
+    ['2025-06-01T12:02:00.000+03:00', true, true, 'Çevrimiçi'],
+    ['2025-06-01T12:02:00.000+03:00', false, false, '0 dk önce aktif'],
+  ])('%s (online flag %s) reads online %s: %s', (mark, isOnline, online, text) => {
+    const lastSeen = parseIsoTime(mark);
+    expect(cevrimiciSayilir(isOnline, lastSeen, at)).toBe(online);
+    expect(UserPresence.sonGorulmeMetni({ isOnline, lastSeen }, at)).toBe(text);
+  });
+});
+
 describe('PresenceService', () => {
   let lifecycle: FakeLifecycle;
   let writes: boolean[];
+  let leaving: boolean[];
   let service: PresenceService;
 
   beforeEach(() => {
     vi.useFakeTimers();
     lifecycle = new FakeLifecycle();
     writes = [];
-    service = PresenceService.use(lifecycle, async (online) => {
+    leaving = [];
+    service = PresenceService.use(lifecycle, async (online, isLeaving) => {
       writes.push(online);
+      leaving.push(isLeaving);
     });
   });
   afterEach(() => {
@@ -75,6 +98,24 @@ describe('PresenceService', () => {
     lifecycle.emit('resumed');
     vi.advanceTimersByTime(120_000);
     expect(writes).toEqual([true, false, true, true]);
+  });
+
+  it('sends the background marks as leaving the page, the others not', async () => {
+    service.basla();
+    lifecycle.emit('hidden');
+    lifecycle.emit('resumed');
+    lifecycle.emit('detached');
+    await service.dur();
+    expect(leaving).toEqual([false, true, false, true, false]);
+  });
+
+  it('starts afresh after a stop while in the background', async () => {
+    service.basla();
+    lifecycle.emit('hidden');
+    await service.dur();
+    service.basla();
+    vi.advanceTimersByTime(120_000);
+    expect(writes).toEqual([true, false, false, true, true]);
   });
 
   it('writes offline once on stop and then ignores ticks and lifecycle', async () => {

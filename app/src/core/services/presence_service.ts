@@ -7,10 +7,11 @@ import { WebLifecycle } from '../../platform/lifecycle_web';
 const HEARTBEAT_MS = 120_000;
 const ONLINE_WINDOW_MS = 300_000;
 
-type Writer = (online: boolean) => Promise<void>;
+/** `leaving`: the page is going to the background or away, and the mark must still arrive. */
+type Writer = (online: boolean, leaving: boolean) => Promise<void>;
 
-const writeThroughProfiles: Writer = (online) =>
-  new ProfileRepository(new ProfileDatasource()).setOnlineStatus(online);
+const writeThroughProfiles: Writer = (online, leaving) =>
+  new ProfileRepository(new ProfileDatasource()).setOnlineStatus(online, { leaving });
 
 /**
  * Marks the signed-in user online at start, every 120 s and on coming to the
@@ -75,7 +76,7 @@ export class PresenceService {
       void this._yaz(true);
     } else if (state !== 'inactive') {
       this.foreground = false;
-      void this._yaz(false);
+      void this._yaz(false, true);
     }
   }
 
@@ -88,14 +89,17 @@ export class PresenceService {
   }
 
   // Best effort: a lost mark is corrected by the next one.
-  private async _yaz(online: boolean): Promise<void> {
+  private async _yaz(online: boolean, leaving = false): Promise<void> {
     try {
-      await this.write(online);
+      await this.write(online, leaving);
     } catch {
       // swallowed on purpose
     }
   }
 }
+
+/** A mark from the future (a phone clock ahead of the reader's) reads as made just now. */
+const sinceMark = (lastSeen: Date, now: Date) => Math.max(0, now.getTime() - lastSeen.getTime());
 
 /** Online: marked so, and marked less than 5 minutes ago. */
 export function cevrimiciSayilir(
@@ -104,7 +108,7 @@ export function cevrimiciSayilir(
   now: Date = new Date(),
 ): boolean {
   if (isOnline !== true || !lastSeen) return false;
-  return now.getTime() - lastSeen.getTime() < ONLINE_WINDOW_MS;
+  return sinceMark(lastSeen, now) < ONLINE_WINDOW_MS;
 }
 
 export const UserPresence = {
@@ -112,15 +116,11 @@ export const UserPresence = {
     return cevrimiciSayilir(user.isOnline, user.lastSeen, now);
   },
 
-  /**
-   * The last-seen text. A mark from the future (a phone clock ahead of the server's)
-   * counts as just now, never as a negative age.
-   */
+  /** The last-seen text; a mark from the future counts as just now, never a negative age. */
   sonGorulmeMetni(user: Pick<UserModel, 'isOnline' | 'lastSeen'>, now: Date = new Date()): string {
     if (UserPresence.cevrimiciMi(user, now)) return 'Çevrimiçi';
     if (!user.lastSeen) return 'Çevrimdışı';
-    const elapsed = Math.max(0, now.getTime() - user.lastSeen.getTime());
-    const minutes = Math.floor(elapsed / 60_000);
+    const minutes = Math.floor(sinceMark(user.lastSeen, now) / 60_000);
     if (minutes < 60) return `${minutes} dk önce aktif`;
     const hours = Math.floor(minutes / 60);
     if (hours < 24) return `${hours} sa önce aktif`;

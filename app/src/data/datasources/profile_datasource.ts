@@ -1,7 +1,8 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { Log } from '../../platform/log';
-import { clientTime } from '../client_time';
+import { clientTime, clientTimeWithOffset } from '../client_time';
 import { flattenRow, type Flattening } from '../flatten';
+import { sentOnLeave } from '../leave_request';
 import { DealModel } from '../models/deal_model';
 import { isJsonMap, optText, requireText, textListOr } from '../models/json_read';
 import { ReviewModel } from '../models/review_model';
@@ -54,14 +55,20 @@ function dealRow(row: Row): Row {
 export class ProfileDatasource {
   constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
 
-  async setOnlineStatus(online: boolean): Promise<void> {
-    const uid = SupabaseService.currentUserId;
-    if (uid === null) return;
-    await this.client
+  /**
+   * The presence mark, with its offset so that phones in other zones read the same instant.
+   * `leaving`: the page is going away, and the mark must still arrive.
+   */
+  async setOnlineStatus(online: boolean, options: { leaving?: boolean } = {}): Promise<void> {
+    const session = SupabaseService.session;
+    if (session === null) return;
+    const query = this.client
       .from('profiles')
-      .update({ is_online: online, last_seen: clientTime() })
-      .eq('id', uid)
-      .throwOnError();
+      .update({ is_online: online, last_seen: clientTimeWithOffset() })
+      .eq('id', session.user.id);
+    await (
+      options.leaving ? sentOnLeave(query, this.client, session.access_token) : query
+    ).throwOnError();
   }
 
   async getProfileById(id: string): Promise<UserModel | null> {

@@ -123,6 +123,33 @@ describe('ProfileRepository against the backend', () => {
       expect(await profileRow(user.id)).toBeNull();
     });
 
+    it('marks presence as an instant from any zone, and the leaving mark outlives the page', async () => {
+      const can = await signUpAgent('Can Saat');
+      await actAs(can.client);
+      const zone = process.env.TZ;
+      const realFetch = globalThis.fetch;
+      const sent: (RequestInit | undefined)[] = [];
+      try {
+        // A phone far from Turkish time.
+        process.env.TZ = 'America/New_York';
+        const before = Date.now();
+        await repo().setOnlineStatus(true);
+        const mark = (await repo().getProfileById(can.userId))?.lastSeen;
+        expect(Math.abs((mark?.getTime() ?? 0) - before)).toBeLessThan(60_000);
+
+        globalThis.fetch = (input, init) => {
+          sent.push(init);
+          return realFetch(input, init);
+        };
+        await repo().setOnlineStatus(false, { leaving: true });
+      } finally {
+        process.env.TZ = zone;
+        globalThis.fetch = realFetch;
+      }
+      expect(sent.map((init) => [init?.method, init?.keepalive])).toEqual([['PATCH', true]]);
+      expect(await repo().getProfileById(can.userId)).toMatchObject({ isOnline: false });
+    });
+
     it('updates the own row and the online state; refusals pass on as errors', async () => {
       const ayse = await signUpAgent('Ayşe Güncel');
       await actAs(ayse.client);

@@ -6,8 +6,8 @@ import type { UserModel } from '../models/user_model';
 export class ProfileRepository {
   constructor(private readonly datasource: ProfileDatasource = new ProfileDatasource()) {}
 
-  setOnlineStatus(online: boolean): Promise<void> {
-    return this.datasource.setOnlineStatus(online);
+  setOnlineStatus(online: boolean, options: { leaving?: boolean } = {}): Promise<void> {
+    return this.datasource.setOnlineStatus(online, options);
   }
 
   getMyProfile(): Promise<UserModel | null> {
