@@ -67,6 +67,20 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Giriş başarısız: Invalid login credentials')).toBeVisible();
   });
 
+  it('signs in with the keyboard’s Go key, once while it runs', async () => {
+    const signIn = vi.spyOn(AuthNotifier.prototype, 'signIn').mockImplementation(function (
+      this: AuthNotifier,
+    ) {
+      (this as unknown as { set(s: unknown): void }).set({ status: 'loading' });
+      return new Promise<void>(() => undefined);
+    });
+    mount(<LoginScreen />);
+    await userEvent.type(screen.getByLabelText('Telefon Numarası'), '05321112233');
+    await userEvent.type(screen.getByLabelText('Şifre'), 'gizli{Enter}{Enter}');
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledWith('gizli', '05321112233');
+  });
+
   it('opens the registration page above', async () => {
     const router = mount(<LoginScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Şimdi Kayıt Ol' }));
@@ -84,6 +98,7 @@ describe('RegisterScreen', () => {
 
   it.each([
     ['12345', true],
+    ['123456', false],
     ['      ', false],
   ])('password %j asks for 6 characters: %s', async (password, asks) => {
     const signUp = vi.spyOn(AuthNotifier.prototype, 'signUp').mockResolvedValue();
@@ -92,6 +107,13 @@ describe('RegisterScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Bireysel Kayıt Ol' }));
     expect(screen.queryByText('En az 6 karakter') !== null).toBe(asks);
     expect(signUp).toHaveBeenCalledTimes(asks ? 0 : 1);
+  });
+
+  it('registers with the keyboard’s Go key', async () => {
+    const signUp = vi.spyOn(AuthNotifier.prototype, 'signUp').mockResolvedValue();
+    mount(<RegisterScreen />);
+    await fill('gizli1{Enter}');
+    expect(signUp).toHaveBeenCalledWith(expect.objectContaining({ password: 'gizli1' }));
   });
 
   it('registers a corporate office with empty tax and licence fields', async () => {

@@ -37,8 +37,10 @@ function buildLight(): Theme {
             color: AppColors.text,
             // Flat at rest; the hairline shadow appears once content scrolls under it.
             boxShadow: ownerState.elevation ? `0 0.5px 1px ${AppColors.appBarShadow}` : 'none',
-            '& .MuiToolbar-root': { justifyContent: 'center' },
+            // The title takes the room between the leading button and the actions and is
+            // centred in it; the buttons keep their places at the edges.
             '& .MuiToolbar-root > .MuiTypography-root': {
+              flex: 1,
               fontFamily,
               fontSize: 18,
               fontWeight: 600,

@@ -28,6 +28,8 @@ export function LoginScreen() {
   });
 
   const _login = async () => {
+    // The Go key can send the form again before the disabled button is drawn.
+    if (notifier.state.status === 'loading') return;
     const found = { phone: required(phone), password: required(password) };
     setErrors(found);
     if (found.phone || found.password) return;
@@ -96,11 +98,7 @@ export function LoginScreen() {
               Şifremi Unuttum
             </Button>
           </Box>
-          <MainButton
-            label="Giriş Yap"
-            loading={state.status === 'loading'}
-            onClick={() => void _login()}
-          />
+          <MainButton label="Giriş Yap" loading={state.status === 'loading'} />
           <Divider sx={{ ...AppTextStyles.labelSmall, my: 1 }}>VEYA</Divider>
           <Box sx={{ display: 'flex', gap: 2 }}>
             <_SocialButton

@@ -58,6 +58,8 @@ export function RegisterScreen() {
   const corporate = type === 'corporate';
 
   const _register = async () => {
+    // The Go key can send the form again before the disabled button is drawn.
+    if (notifier.state.status === 'loading') return;
     const found = validateRegistration({ fullName, phone, officeName, password });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -193,7 +195,6 @@ export function RegisterScreen() {
           <MainButton
             label={corporate ? 'Kurumsal Kaydı Tamamla' : 'Bireysel Kayıt Ol'}
             loading={state.status === 'loading'}
-            onClick={() => void _register()}
           />
           <Typography sx={{ ...AppTextStyles.labelSmall, textAlign: 'center' }}>
             Kayıt olarak Kullanım Koşulları&apos;nı ve Gizlilik Politikası&apos;nı kabul etmiş

@@ -92,18 +92,17 @@ export function PasswordToggle({
   );
 }
 
-/** Full width, accent red; while an action runs it is disabled and shows a white ring. */
-export function MainButton({
-  label,
-  loading,
-  onClick,
-}: Readonly<{ label: string; loading: boolean; onClick: () => void }>) {
+/**
+ * The form's submit button, so the keyboard's Go key sends the form too. Full width,
+ * accent red; while an action runs it is disabled and shows a white ring.
+ */
+export function MainButton({ label, loading }: Readonly<{ label: string; loading: boolean }>) {
   return (
     <Button
+      type="submit"
       fullWidth
       variant="contained"
       disabled={loading}
-      onClick={onClick}
       aria-label={label}
       sx={{ height: 54, '&.Mui-disabled': { bgcolor: AppColors.accent, opacity: 0.8 } }}
     >
