@@ -64,9 +64,10 @@ export function ConnectivityOverlay({ child }: Readonly<{ child: ReactNode }>) {
           gap: 1,
           bgcolor: offline ? '#E63946' : '#2ECC71',
           color: '#FFFFFF',
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+          // Hidden above the screen, a shadow would still fall across the top of every page.
+          boxShadow: visible ? '0 2px 8px rgba(0, 0, 0, 0.12)' : 'none',
           transform: visible ? 'translateY(0)' : 'translateY(-100%)',
-          transition: 'transform 300ms ease-in-out',
+          transition: 'transform 300ms ease-in-out, box-shadow 300ms ease-in-out',
           pointerEvents: visible ? 'auto' : 'none',
         }}
       >
