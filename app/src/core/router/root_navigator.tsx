@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useContext, useSyncExternalStore } from 'react';
 import { MainShell } from '../../features/shell/main_shell';
 import { ErrorBoundary } from '../widgets/custom_error_screen';
+import { NotFoundScreen } from '../widgets/not_found_screen';
 import { layersOf, type Layer } from './page_stack';
 import { RouterContext } from './router_context';
 
@@ -36,7 +37,7 @@ function PageLayer({ layer }: Readonly<{ layer: Layer }>) {
   );
   const content =
     match === null ? (
-      <Box sx={{ p: 3 }}>404 Not Found</Box>
+      <NotFoundScreen onHome={() => router?.go('/')} />
     ) : match.route.navigator === 'shell' ? (
       <MainShell location={layer.location}>{page}</MainShell>
     ) : (

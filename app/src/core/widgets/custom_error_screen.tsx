@@ -6,11 +6,19 @@ import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { WarningIcon } from './icons';
 
-/** Shown in place of a view that failed to draw; nothing of the failure is shown. */
-export function CustomErrorScreen({ onHome }: Readonly<{ onHome: () => void }>) {
+type MessageProps = Readonly<{
+  icon: ReactNode;
+  title: string;
+  text: string;
+  onHome: () => void;
+  role?: 'alert';
+}>;
+
+/** A page with one centred message and the way back to the start. */
+export function FullPageMessage({ icon, title, text, onHome, role }: MessageProps) {
   return (
     <Box
-      role="alert"
+      role={role}
       sx={{
         minHeight: '100%',
         bgcolor: '#F8F8F8',
@@ -34,19 +42,31 @@ export function CustomErrorScreen({ onHome }: Readonly<{ onHome: () => void }>) 
           justifyContent: 'center',
         }}
       >
-        <WarningIcon sx={{ fontSize: 44, color: AppColors.accent }} />
+        {icon}
       </Box>
       <Typography component="h1" sx={{ ...AppTextStyles.headingLarge, textAlign: 'center' }}>
-        Bir Şeyler Yolunda Gitmedi
+        {title}
       </Typography>
       <Typography sx={{ ...AppTextStyles.bodyMedium, color: AppColors.textSecondary }}>
-        Uygulama çalışırken beklenmedik bir sorun oluştu. Lütfen tekrar deneyin veya ana sayfaya
-        dönün.
+        {text}
       </Typography>
       <Button fullWidth variant="contained" onClick={onHome}>
         Ana Sayfaya Dön
       </Button>
     </Box>
+  );
+}
+
+/** Shown in place of a view that failed to draw; nothing of the failure is shown. */
+export function CustomErrorScreen({ onHome }: Readonly<{ onHome: () => void }>) {
+  return (
+    <FullPageMessage
+      role="alert"
+      icon={<WarningIcon sx={{ fontSize: 44, color: AppColors.accent }} />}
+      title="Bir Şeyler Yolunda Gitmedi"
+      text="Uygulama çalışırken beklenmedik bir sorun oluştu. Lütfen tekrar deneyin veya ana sayfaya dönün."
+      onHome={onHome}
+    />
   );
 }
 

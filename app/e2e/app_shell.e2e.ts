@@ -1,0 +1,117 @@
+import { randomBytes } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import type { Browser, Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  freePort,
+  launchBrowser,
+  phoneContext,
+  serveApp,
+  startBackend,
+  type AppUnderTest,
+  type BackendUnderTest,
+} from './harness';
+
+let backend: BackendUnderTest;
+let app: AppUnderTest;
+let browser: Browser;
+const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+
+beforeAll(async () => {
+  const port = await freePort();
+  backend = await startBackend(`http://127.0.0.1:${port}`, demoPassword);
+  app = await serveApp(
+    { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey },
+    port,
+  );
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await backend?.close();
+});
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const heading = (page: Page, name: string) =>
+  expect
+    .poll(() => page.getByRole('heading', { name, exact: true }).isVisible(), { timeout: 15_000 })
+    .toBe(true);
+
+/** The darkest channel value in the top rows of what the page shows. */
+async function darkestTopPixel(page: Page, rows: number): Promise<number> {
+  const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 390, height: rows } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const { data } = ctx.getImageData(0, 0, img.width, img.height);
+    let darkest = 255;
+    for (let i = 0; i < data.length; i += 4)
+      darkest = Math.min(darkest, data[i]!, data[i + 1]!, data[i + 2]!);
+    return darkest;
+  }, shot.toString('base64'));
+}
+
+it('draws a white page to its top edge, with the back arrow of registration at the left', async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await page.goto(app.url);
+  await heading(page, 'Tekrar Hoş Geldin!');
+  // The offline banner waits above the screen and must cast nothing onto the page.
+  expect(await darkestTopPixel(page, 16)).toBe(255);
+
+  await page.getByRole('button', { name: 'Şimdi Kayıt Ol' }).click();
+  await heading(page, 'Yeni Hesap Oluştur');
+  const back = await page.getByRole('button', { name: 'Geri' }).boundingBox();
+  expect(back?.x).toBeLessThan(16);
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await heading(page, 'Tekrar Hoş Geldin!');
+});
+
+it('signs in with the keyboard’s Go key, leads an unknown address back, and marks leaving', async () => {
+  const account = backend.demoAccounts[0];
+  if (!account) throw new Error('Tanıtım hesabı yok');
+  const page = await (await phoneContext(browser)).newPage();
+  await page.goto(app.url);
+  await field(page, 'Telefon Numarası').fill(`0${account.phone}`);
+  await field(page, 'Şifre').fill(account.password);
+  await field(page, 'Şifre').press('Enter');
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
+
+  await page.goto(`${app.url}/boyle/bir/sayfa/yok`);
+  await heading(page, 'Sayfa Bulunamadı');
+  await page.getByRole('button', { name: 'Ana Sayfaya Dön' }).click();
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
+
+  // The agent's own row, read from another device.
+  const other = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket of its own; nothing here listens, but the client makes one.
+    realtime: { transport: WebSocket as never },
+  });
+  const { data: signedIn, error } = await other.auth.signInWithPassword({
+    phone: account.phone,
+    password: account.password,
+  });
+  if (error) throw error;
+  const online = async () => {
+    const { data } = await other
+      .from('profiles')
+      .select('is_online')
+      .eq('id', signedIn.user.id)
+      .single()
+      .throwOnError();
+    return (data as { is_online: boolean }).is_online;
+  };
+  await expect.poll(online, { timeout: 15_000 }).toBe(true);
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(online, { timeout: 15_000 }).toBe(false);
+});
