@@ -27,6 +27,8 @@ export type AppConfig = Readonly<{
   directionsBase: string;
   /** None when the build names no Firebase app: the app then runs without pushes. */
   firebase: FirebaseWebConfig | null;
+  /** The web client id of in-app Google sign-in; without it Google signs in through the browser. */
+  googleClientId: string | null;
 }>;
 
 function trimSlash(value: string): string {
@@ -54,6 +56,7 @@ export function readConfig(env: Env): AppConfig {
     tileBase: trimSlash(env.VITE_TILE_BASE ?? 'https://tile.openstreetmap.org'),
     directionsBase: trimSlash(env.VITE_DIRECTIONS_BASE ?? 'https://www.google.com'),
     firebase: readFirebase(env),
+    googleClientId: env.VITE_GOOGLE_CLIENT_ID?.trim() || null,
   };
 }
 

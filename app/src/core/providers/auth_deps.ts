@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { config } from '../../config';
 import { OfficeDatasource } from '../../data/datasources/office_datasource';
 import { OfficeRepository } from '../../data/repositories/office_repository';
 import { SupabaseService } from '../../data/supabase_service';
@@ -21,7 +22,7 @@ export type AuthDeps = {
 
 export const authDeps: AuthDeps = {
   client: () => SupabaseService.client,
-  googleSignIn: new WebGoogleSignIn(null),
+  googleSignIn: new WebGoogleSignIn(config.googleClientId),
   startPush: () => void PushService.init(),
   removePushToken: () => PushService.removeTokenAtSignOut(),
   createOffice: async (licence, name, tax) => {
