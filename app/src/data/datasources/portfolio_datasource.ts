@@ -209,16 +209,18 @@ export class PortfolioDatasource {
         // The cover is the newest saved listing's photo, not whichever row comes first.
         .order('created_at', newestFirst)
         .throwOnError();
-      const links = asRows(saved);
-      const cover = links
+      // Only what the folder shows counts: a bookmark of a listing the user can no longer
+      // see (deleted, or taken down by its owner) carries none.
+      const listings = asRows(saved)
         .map((l) => l.portfolios)
-        .filter(isJsonMap)
+        .filter(isJsonMap);
+      const cover = listings
         .map((p) => textListOr(p, 'photos'))
         .find((photos) => photos.length > 0)?.[0];
       folders.push(
         BookmarkFolderModel.fromJson({
           ...folder,
-          portfolio_count: links.length,
+          portfolio_count: listings.length,
           cover_image_url: cover ?? null,
         }),
       );

@@ -220,6 +220,9 @@ describe('PortfolioRepository against the backend', () => {
     );
     const noPhoto = await repo().createPortfolio(listing());
     const hidden = await repo().createPortfolio(listing());
+    const takenDown = await repo().createPortfolio(
+      listing({ photos: [new File([bytes(50)], 'b.jpg')] }),
+    );
 
     await actAs(ayse);
     const empty = await repo().createFolder('Boş');
@@ -246,8 +249,18 @@ describe('PortfolioRepository against the backend', () => {
           folder_id: null,
           created_at: '2025-01-03T10:00:00',
         },
+        {
+          user_id: ayse.userId,
+          portfolio_id: takenDown.id,
+          folder_id: full.id,
+          created_at: '2025-01-04T10:00:00',
+        },
       ]);
     expect(error).toBeNull();
+    // Taken down by its owner, it is no longer Ayşe's to see: neither counted nor a cover.
+    await actAs(mehmet);
+    await repo().updatePortfolio(takenDown.id, { status: 'passive' });
+    await actAs(ayse);
 
     const folders = await repo().getMyFolders();
     expect(folders.map((f) => [f.name, f.portfolioCount, f.coverImageUrl])).toEqual([
