@@ -7,3 +7,15 @@ import { afterEach } from 'vitest';
 
 // Without vitest globals Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());
+
+// jsdom's Blob has no arrayBuffer(), which every browser the app runs in has.
+if (typeof Blob.prototype.arrayBuffer !== 'function') {
+  Blob.prototype.arrayBuffer = function (this: Blob) {
+    return new Promise<ArrayBuffer>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.onerror = () => reject(reader.error ?? new Error('okunamadı'));
+      reader.readAsArrayBuffer(this);
+    });
+  };
+}

@@ -12,10 +12,10 @@ import { PortfolioFilter } from '../models/portfolio_filter';
 import { StorageService } from '../services/storage_service';
 import { SupabaseService } from '../supabase_service';
 import { PortfolioRepository, type NewPortfolio } from './portfolio_repository';
+import { mediaBytes, mediaFile } from '../../testing/media_files';
 
 const repo = () => new PortfolioRepository();
 const tag = `zx${Date.now().toString(36)}`;
-const bytes = (n: number, seed = 7) => Uint8Array.from({ length: n }, (_, i) => (i * seed) % 251);
 
 const listing = (overrides: Partial<NewPortfolio> = {}): NewPortfolio => ({
   attributes: {},
@@ -66,10 +66,10 @@ describe('PortfolioRepository against the backend', () => {
   it('creates a listing with photos and a video: objects stored, progress reported, row as written', async () => {
     await actAs(ayse);
     const seen: number[] = [];
-    const video = bytes(300 * 1024, 3);
+    const video = mediaBytes('tur.MOV', 300 * 1024, 3);
     const created = await repo().createPortfolio(
       listing({
-        photos: [new File([bytes(500)], 'salon.JPG'), new File([bytes(600)], 'mutfak.png')],
+        photos: [mediaFile('salon.JPG', 500), mediaFile('mutfak.png', 600)],
         videos: [new File([video], 'tur.MOV')],
         propertySubtype: 'villa',
         roomCount: '',
@@ -117,9 +117,7 @@ describe('PortfolioRepository against the backend', () => {
 
     await actAs(ayse);
     const error = await caught(
-      repo().createPortfolio(
-        listing({ listingType: 'takas', videos: [new File([bytes(10)], 'v.mp4')] }),
-      ),
+      repo().createPortfolio(listing({ listingType: 'takas', videos: [mediaFile('v.mp4', 10)] })),
     );
     expect(error).toMatchObject({ code: '23514' });
     expect(dbHataMetni(error, 'Kaydedilemedi')).toBe(
@@ -215,14 +213,10 @@ describe('PortfolioRepository against the backend', () => {
 
   it('keeps folders with counts and covers; saved listings come from bookmarks the backend wrote', async () => {
     await actAs(mehmet);
-    const withPhoto = await repo().createPortfolio(
-      listing({ photos: [new File([bytes(50)], 'a.jpg')] }),
-    );
+    const withPhoto = await repo().createPortfolio(listing({ photos: [mediaFile('a.jpg', 50)] }));
     const noPhoto = await repo().createPortfolio(listing());
     const hidden = await repo().createPortfolio(listing());
-    const takenDown = await repo().createPortfolio(
-      listing({ photos: [new File([bytes(50)], 'b.jpg')] }),
-    );
+    const takenDown = await repo().createPortfolio(listing({ photos: [mediaFile('b.jpg', 50)] }));
 
     await actAs(ayse);
     const empty = await repo().createFolder('Boş');

@@ -6,6 +6,7 @@ import type { PortfolioModel } from '../models/portfolio_model';
 import { StorageService } from '../services/storage_service';
 import { SupabaseService } from '../supabase_service';
 import { legacyPropertyType, PortfolioRepository, type NewPortfolio } from './portfolio_repository';
+import { mediaFile } from '../../testing/media_files';
 
 const uid = '0b7f3a52-2b1e-4c8a-9f61-0a6c5e4b3d21';
 
@@ -73,7 +74,7 @@ describe('PortfolioRepository.createPortfolio', () => {
     ]);
     const seen: number[] = [];
     const { repository, rows } = repositoryCapturingRow();
-    const video = (name: string) => new File([new Uint8Array(8)], name);
+    const video = (name: string) => mediaFile(name, 8);
     await repository.createPortfolio(
       listing({ videos: [video('a.mp4'), video('b.MOV')], onProgress: (f) => seen.push(f) }),
     );

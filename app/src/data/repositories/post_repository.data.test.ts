@@ -15,10 +15,11 @@ import { StorageService } from '../services/storage_service';
 import { SupabaseService } from '../supabase_service';
 import { FollowRepository } from './follow_repository';
 import { PostRepository } from './post_repository';
+import { mediaBytes } from '../../testing/media_files';
 
 const repo = () => new PostRepository();
 const tag = `pr${Date.now().toString(36)}`;
-const file = (name: string, size = 2048) => new File([new Uint8Array(size).fill(5)], name);
+const file = (name: string, size = 2048) => new File([mediaBytes(name, size, 5)], name);
 const caught = (p: Promise<unknown>) =>
   p.then(
     () => null,

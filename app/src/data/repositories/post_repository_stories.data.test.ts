@@ -21,9 +21,10 @@ import type { UserStoriesGroup } from '../models/user_stories_group';
 import { StorageService } from '../services/storage_service';
 import { SupabaseService } from '../supabase_service';
 import { PostRepository } from './post_repository';
+import { mediaBytes } from '../../testing/media_files';
 
 const repo = () => new PostRepository();
-const file = (name: string, size = 2048) => new File([new Uint8Array(size).fill(3)], name);
+const file = (name: string, size = 2048) => new File([mediaBytes(name, size, 3)], name);
 const hour = 3_600_000;
 const caught = (p: Promise<unknown>) =>
   p.then(

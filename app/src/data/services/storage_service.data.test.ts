@@ -6,8 +6,10 @@ import { Log } from '../../platform/log';
 import { dbHataMetni } from '../db_hata_metni';
 import { SupabaseService } from '../supabase_service';
 import { StorageService } from './storage_service';
+import { FetchUploader } from '../../platform/upload_fake';
+import { mediaBytes } from '../../testing/media_files';
 
-const file = (name: string, size = 64) => new File([new Uint8Array(size).fill(9)], name);
+const file = (name: string, size = 64) => new File([mediaBytes(name, size, 9)], name);
 const caught = (p: Promise<unknown>) =>
   p.then(
     () => null,
@@ -60,6 +62,29 @@ describe('StorageService against the backend', () => {
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/webp');
     expect((await served.arrayBuffer()).byteLength).toBe(64);
+  });
+
+  it.each([
+    ['tur.3gp', 'video/3gpp'],
+    ['tur.AVI', 'video/x-msvideo'],
+    ['tur.mkv', 'video/x-matroska'],
+    ['tur.webm', 'video/webm'],
+  ])('stores a video %s in every video bucket, served as %s', async (name, type) => {
+    StorageService.uploader = new FetchUploader(1024);
+    try {
+      const listing = crypto.randomUUID();
+      const urls = [
+        await StorageService.uploadPortfolioVideoWithProgress(file(name), listing, () => {}),
+        await StorageService.uploadPostVideoWithProgress(file(name), ayse.userId, () => {}),
+        await StorageService.uploadStoryVideoWithProgress(file(name), ayse.userId, () => {}),
+      ];
+      for (const url of urls) {
+        expect(url).toMatch(new RegExp(`\\.${name.split('.')[1]!.toLowerCase()}$`));
+        expect((await fetch(url)).headers.get('content-type')).toBe(type);
+      }
+    } finally {
+      StorageService.reset();
+    }
   });
 
   it('keeps only the newest avatar', async () => {

@@ -3,9 +3,10 @@ import { ScriptedUploader, type ScriptStep } from '../../platform/upload_fake';
 import { dbHataMetni } from '../db_hata_metni';
 import { ObjectStoreError } from './object_store_error';
 import { StorageService } from './storage_service';
+import { mediaBytes } from '../../testing/media_files';
 
 const listingId = '7d3f8a52-2b1e-4c8a-9f61-0a6c5e4b3d21';
-const video = (name = 'tur.MOV') => new File([new Uint8Array(100)], name);
+const video = (name = 'tur.MOV') => new File([mediaBytes(name, 100, 0)], name);
 
 async function upload(step: ScriptStep, file = video()) {
   const uploader = new ScriptedUploader(step);
@@ -97,7 +98,8 @@ describe('StorageService video upload', () => {
   });
 
   it.each([
-    ['a video type outside the list', video('tur.avi'), listingId],
+    ['a video type outside the list', video('tur.wmv'), listingId],
+    ['a page named like a video', new File(['<html><script>1</script>'], 'tur.mp4'), listingId],
     ['a listing id that would leave its folder', video(), '../../profile-images/x'],
   ])('refuses %s before sending anything', async (_name, file, id) => {
     const uploader = new ScriptedUploader({});

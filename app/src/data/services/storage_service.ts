@@ -3,7 +3,7 @@ import { Log } from '../../platform/log';
 import { UploadTransportError, type Uploader } from '../../platform/upload';
 import { XhrUploader } from '../../platform/upload_web';
 import { SupabaseService } from '../supabase_service';
-import { storedType, type MediaKind } from './media_types';
+import { checkedType, type MediaKind } from './media_types';
 import { ObjectStoreError } from './object_store_error';
 import { isUuid } from '../datasources/rows';
 
@@ -99,7 +99,7 @@ export class StorageService {
 
   static async uploadProfilePhoto(file: File, userId: string): Promise<string> {
     const folder = folderOf(userId);
-    const { ext, contentType } = storedType('image', file.name);
+    const { ext, contentType } = await checkedType('image', file);
     const name = `${folder}/avatar_${Date.now()}.${ext}`;
     await StorageService.put('profile-images', name, file, contentType, true);
     await StorageService.removeOlderAvatars(folder, name);
@@ -109,7 +109,7 @@ export class StorageService {
   /** Gives the object name, not an address: the bucket is private. */
   static async uploadDocument(file: File, userId: string): Promise<string> {
     const folder = folderOf(userId);
-    const { ext, contentType } = storedType('document', file.name);
+    const { ext, contentType } = await checkedType('document', file);
     const name = `${folder}/document_${crypto.randomUUID()}.${ext}`;
     await StorageService.put('documents', name, file, contentType, false);
     return name;
@@ -134,13 +134,13 @@ export class StorageService {
     }
   }
 
-  private static newName(folder: string, kind: MediaKind, file: File) {
-    const { ext, contentType } = storedType(kind, file.name);
+  private static async newName(folder: string, kind: MediaKind, file: File) {
+    const { ext, contentType } = await checkedType(kind, file);
     return { name: `${folder}/${crypto.randomUUID()}.${ext}`, contentType };
   }
 
   private static async uploadImage(bucket: string, folder: string, file: File): Promise<string> {
-    const { name, contentType } = StorageService.newName(folder, 'image', file);
+    const { name, contentType } = await StorageService.newName(folder, 'image', file);
     await StorageService.put(bucket, name, file, contentType, false);
     return SupabaseService.getPublicUrl(bucket, name);
   }
@@ -158,13 +158,13 @@ export class StorageService {
     if (error) throw error;
   }
 
-  private static uploadVideo(
+  private static async uploadVideo(
     bucket: string,
     folder: string,
     file: File,
     progress: Progress,
   ): Promise<string> {
-    const { name, contentType } = StorageService.newName(folder, 'video', file);
+    const { name, contentType } = await StorageService.newName(folder, 'video', file);
     return StorageService.yukleIlerlemeli(bucket, contentType, file, progress, name);
   }
 
