@@ -1,4 +1,6 @@
+import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pixelArea } from './image_cropper_web';
 import type { CropOptions } from './image_picker';
 import { WebImageCropper } from './image_picker_web';
 
@@ -24,16 +26,7 @@ describe('WebImageCropper', () => {
     vi.stubGlobal('createImageBitmap', () =>
       Promise.resolve({ width: 4000, height: 3000, close: () => {} }),
     );
-    const ctx = {
-      drawImage: (...args: unknown[]) => drawn.push(args),
-      save() {},
-      restore() {},
-      beginPath() {},
-      rect() {},
-      ellipse() {},
-      fill() {},
-      fillStyle: '',
-    };
+    const ctx = { drawImage: (...args: unknown[]) => drawn.push(args) };
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
       ctx as unknown as CanvasRenderingContext2D,
     );
@@ -54,14 +47,16 @@ describe('WebImageCropper', () => {
     encoded.length = 0;
   });
 
-  it('crops the chosen ratio from the centre, scales it to fit and writes JPEG', async () => {
+  it('starts at a preset centred, scales the area to fit and writes JPEG', async () => {
     const result = new WebImageCropper().crop(new File([new Uint8Array(9)], 'salon.PNG'), options);
     await vi.waitFor(() => expect(buttonNamed('Tamam')).toBeDefined());
     expect(document.querySelector('[role=dialog]')?.getAttribute('aria-label')).toBe(
       'Portföy Fotoğrafı',
     );
-    buttonNamed('Kare')?.click();
-    buttonNamed('Tamam')?.click();
+    expect(buttonNamed('Orijinal')?.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(buttonNamed('Kare')!);
+    expect(buttonNamed('Kare')?.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(buttonNamed('Tamam')!);
     const file = await result;
     expect(file?.name).toBe('salon.jpg');
     expect(file?.type).toBe('image/jpeg');
@@ -73,9 +68,30 @@ describe('WebImageCropper', () => {
   it('gives none when left with "İptal"', async () => {
     const result = new WebImageCropper().crop(new File([], 'a.jpg'), { ...options, circle: true });
     await vi.waitFor(() => expect(buttonNamed('İptal')).toBeDefined());
-    buttonNamed('İptal')?.click();
+    expect(document.querySelector('.ReactCrop--circular-crop')).not.toBeNull();
+    fireEvent.click(buttonNamed('İptal')!);
     expect(await result).toBeNull();
     expect(encoded).toEqual([]);
     expect(document.querySelector('[role=dialog]')).toBeNull();
+  });
+});
+
+describe('pixelArea', () => {
+  const size = { width: 4000, height: 3000 };
+  it.each([
+    [
+      { x: 12.5, y: 0, width: 75, height: 100 },
+      { x: 500, y: 0, width: 3000, height: 3000 },
+    ],
+    [
+      { x: 90, y: 90, width: 30, height: 30 },
+      { x: 3600, y: 2700, width: 400, height: 300 },
+    ],
+    [
+      { x: -5, y: 0, width: 0, height: 0.001 },
+      { x: 0, y: 0, width: 1, height: 1 },
+    ],
+  ])('takes %j of the picture as %j, inside it and never empty', (crop, rect) => {
+    expect(pixelArea({ unit: '%', ...crop }, size)).toEqual(rect);
   });
 });
