@@ -1,38 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  freePort,
-  launchBrowser,
-  phoneContext,
-  serveApp,
-  startBackend,
-  type AppUnderTest,
-  type BackendUnderTest,
-} from './harness';
+import { phoneContext, startJourney, type Journey } from './harness';
 
-let backend: BackendUnderTest;
-let app: AppUnderTest;
-let browser: Browser;
+let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
 
 beforeAll(async () => {
-  const port = await freePort();
-  backend = await startBackend(`http://127.0.0.1:${port}`, demoPassword);
-  app = await serveApp(
-    { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey },
-    port,
-  );
-  browser = await launchBrowser();
+  journey = await startJourney(demoPassword);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => journey?.close());
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -62,8 +42,8 @@ async function darkestTopPixel(page: Page, rows: number): Promise<number> {
 }
 
 it('draws a white page to its top edge, with the back arrow of registration at the left', async () => {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(app.url);
+  const page = await (await phoneContext(journey.browser)).newPage();
+  await page.goto(journey.app.url);
   await heading(page, 'Tekrar Hoş Geldin!');
   // The offline banner waits above the screen and must cast nothing onto the page.
   expect(await darkestTopPixel(page, 16)).toBe(255);
@@ -77,22 +57,22 @@ it('draws a white page to its top edge, with the back arrow of registration at t
 });
 
 it('signs in with the keyboard’s Go key, leads an unknown address back, and marks leaving', async () => {
-  const account = backend.demoAccounts[0];
+  const account = journey.backend.demoAccounts[0];
   if (!account) throw new Error('Tanıtım hesabı yok');
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(app.url);
+  const page = await (await phoneContext(journey.browser)).newPage();
+  await page.goto(journey.app.url);
   await field(page, 'Telefon Numarası').fill(`0${account.phone}`);
   await field(page, 'Şifre').fill(account.password);
   await field(page, 'Şifre').press('Enter');
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
 
-  await page.goto(`${app.url}/boyle/bir/sayfa/yok`);
+  await page.goto(`${journey.app.url}/boyle/bir/sayfa/yok`);
   await heading(page, 'Sayfa Bulunamadı');
   await page.getByRole('button', { name: 'Ana Sayfaya Dön' }).click();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
 
   // The agent's own row, read from another device.
-  const other = createClient(backend.url, backend.anonKey, {
+  const other = createClient(journey.backend.url, journey.backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     // Node 20 has no WebSocket of its own; nothing here listens, but the client makes one.
     realtime: { transport: WebSocket as never },

@@ -1,37 +1,26 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser, phoneContext } from './harness';
+import { launchBrowser, phoneContext, serveFixtures, type FixtureServer } from './harness';
 
-const appDir = fileURLToPath(new URL('..', import.meta.url));
-let server: ViteDevServer;
+let fixtures: FixtureServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  // The fixture page is served by the dev server: it is no part of the built app.
-  server = await createServer({
-    root: appDir,
-    logLevel: 'warn',
-    server: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  await server.listen();
+  fixtures = await serveFixtures();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await fixtures?.close();
 });
 
 type Result = { width: number; height: number; corners: number[][] } | null;
 
 async function open(query = ''): Promise<Page> {
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('Geliştirme sunucusu adresi yok');
   const page = await (await phoneContext(browser)).newPage();
-  await page.goto(`http://127.0.0.1:${String(address.port)}/e2e/fixtures/cropper.html${query}`);
+  await page.goto(fixtures.url(`cropper.html${query}`));
   await expect
     .poll(() => page.getByRole('button', { name: 'Tamam' }).isVisible(), { timeout: 30_000 })
     .toBe(true);

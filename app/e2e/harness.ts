@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, createServer as createViteServer, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -119,6 +119,58 @@ export async function startBackend(
         child.kill('SIGTERM');
       });
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type FixtureServer = Readonly<{ url(page: string): string; close(): Promise<void> }>;
+
+/** The dev server for the test-only pages in e2e/fixtures, which are no part of the built app. */
+export async function serveFixtures(): Promise<FixtureServer> {
+  const server = await createViteServer({
+    root: appDir,
+    logLevel: 'warn',
+    server: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('Geliştirme sunucusu adresi yok');
+  return {
+    url: (page) => `http://127.0.0.1:${String(address.port)}/e2e/fixtures/${page}`,
+    close: () => server.close(),
+  };
+}
+
+export type Journey = Readonly<{
+  backend: BackendUnderTest;
+  app: AppUnderTest;
+  browser: Browser;
+  close(): Promise<void>;
+}>;
+
+/**
+ * The local backend with its demo world, the app built against it on a port the backend
+ * knows as the app's origin (sign-in redirects lead there), and the browser.
+ */
+export async function startJourney(
+  demoPassword: string,
+  env: Record<string, string> = {},
+): Promise<Journey> {
+  const port = await freePort();
+  const backend = await startBackend(`http://127.0.0.1:${port}`, demoPassword);
+  const app = await serveApp(
+    { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey, ...env },
+    port,
+  );
+  const browser = await launchBrowser();
+  return {
+    backend,
+    app,
+    browser,
+    close: async () => {
+      await browser.close();
+      await app.close();
+      await backend.close();
     },
   };
 }

@@ -1,28 +1,20 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './harness';
+import { launchBrowser, phoneContext, serveFixtures, type FixtureServer } from './harness';
 
-const appDir = fileURLToPath(new URL('..', import.meta.url));
-let server: ViteDevServer;
+let fixtures: FixtureServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  // The fixture page is served by the dev server: it is no part of the built app.
-  server = await createServer({
-    root: appDir,
-    logLevel: 'warn',
-    server: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  await server.listen();
+  fixtures = await serveFixtures();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await fixtures?.close();
 });
 
 /** Width and height from a PNG's header. */
@@ -32,12 +24,10 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 it('draws both listing cards and the agent card to PNG at three times their size', async () => {
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('Geliştirme sunucusu adresi yok');
   const page = await (await phoneContext(browser)).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`http://127.0.0.1:${String(address.port)}/e2e/fixtures/share_cards.html`);
+  await page.goto(fixtures.url('share_cards.html'));
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 30_000 });
   const cards = await page.evaluate(() =>
     (
@@ -65,12 +55,10 @@ it('draws both listing cards and the agent card to PNG at three times their size
 });
 
 it('pages by swiping, holds the page while zoomed so a drag pans, and pages again after reset', async () => {
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('Geliştirme sunucusu adresi yok');
   const page = await (
     await browser.newContext({ viewport: { width: 390, height: 844 } })
   ).newPage();
-  await page.goto(`http://127.0.0.1:${String(address.port)}/e2e/fixtures/photo_viewer.html`);
+  await page.goto(fixtures.url('photo_viewer.html'));
   const counter = page.getByTestId('photo-counter');
   await expect.poll(() => counter.textContent(), { timeout: 30_000 }).toBe('1/3');
   const swipe = async () => {
@@ -102,12 +90,10 @@ it('pages by swiping, holds the page while zoomed so a drag pans, and pages agai
 });
 
 it('shares a listing end to end: format, preparing dialog, then the card downloaded', async () => {
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('Geliştirme sunucusu adresi yok');
   const context = await phoneContext(browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${String(address.port)}/e2e/fixtures/share_flow.html`);
+  await page.goto(fixtures.url('share_flow.html'));
   await page.getByRole('button', { name: 'İlanı paylaş' }).click();
   await page.getByRole('button', { name: 'WhatsApp' }).click();
   const download = page.waitForEvent('download', { timeout: 20_000 });

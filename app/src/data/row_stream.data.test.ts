@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dropRealtime, serviceClient, signUpAgent, type TestAgent } from '../testing/backend';
 import { watch } from '../testing/streams';
 import { rowStream, type Row } from './row_stream';
+import { messagesOf } from './supabase_service';
 
 const contents = (rows: Row[]) => rows.map((r) => r.content);
 
@@ -35,14 +36,7 @@ describe('a row stream across a dropped socket', () => {
 
   it('reads the rows again once the channel stands again, and goes on live', async () => {
     await send('Önce');
-    const w = watch(
-      rowStream(ayse.client, {
-        table: 'messages',
-        primaryKey: 'id',
-        eq: { column: 'chat_id', value: chatId },
-        order: { column: 'created_at', ascending: true },
-      }),
-    );
+    const w = watch(rowStream(ayse.client, messagesOf(chatId)));
     expect(contents(await w.next(() => true))).toEqual(['Önce']);
 
     const reconnect = await dropRealtime(ayse.client);

@@ -1,7 +1,15 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { config } from '../config';
-import { rowStream, type RowStream } from './row_stream';
+import { rowStream, type RowSource, type RowStream } from './row_stream';
 import { NotSignedInError } from './services/refused_write';
+
+/** The messages of one chat, oldest first. */
+export const messagesOf = (chatId: string): RowSource => ({
+  table: 'messages',
+  primaryKey: 'id',
+  eq: { column: 'chat_id', value: chatId },
+  order: { column: 'created_at', ascending: true },
+});
 
 /**
  * The one backend client of the process and what the data layer reads of it. The
@@ -56,12 +64,7 @@ export class SupabaseService {
   }
 
   static messageStream(chatId: string): RowStream {
-    return rowStream(SupabaseService.client, {
-      table: 'messages',
-      primaryKey: 'id',
-      eq: { column: 'chat_id', value: chatId },
-      order: { column: 'created_at', ascending: true },
-    });
+    return rowStream(SupabaseService.client, messagesOf(chatId));
   }
 
   static get chatStream(): RowStream {

@@ -12,7 +12,7 @@ import { ChatDatasource } from '../datasources/chat_datasource';
 import { dbHataMetni } from '../db_hata_metni';
 import type { ChatModel } from '../models/chat_model';
 import type { MessageModel } from '../models/message_model';
-import { SupabaseService } from '../supabase_service';
+import { messagesOf, SupabaseService } from '../supabase_service';
 import { ChatRepository } from './chat_repository';
 import { watch } from '../../testing/streams';
 import { rowStream } from '../row_stream';
@@ -293,14 +293,7 @@ describe('ChatRepository against the backend', () => {
     await w.next(() => true);
     // A second channel on the same socket: a message that reaches it came after the chat
     // change before it, which the list has then handled already.
-    const fence = watch(
-      rowStream(gul.client, {
-        table: 'messages',
-        primaryKey: 'id',
-        eq: { column: 'chat_id', value: own },
-        order: { column: 'created_at', ascending: true },
-      }),
-    );
+    const fence = watch(rowStream(gul.client, messagesOf(own)));
     await fence.next(() => true);
     await actAs(null);
     for (const content of ['Selam', 'Son'])
