@@ -122,3 +122,21 @@ export async function startBackend(
     },
   };
 }
+
+/** The built app on a port named in advance, over a backend that returns sign-ins to it. */
+export async function appOverBackend(
+  demoPassword: string,
+): Promise<{ app: AppUnderTest; backend: BackendUnderTest; close(): Promise<void> }> {
+  const port = await freePort();
+  const backend = await startBackend(`http://127.0.0.1:${port}`, demoPassword);
+  try {
+    const app = await serveApp(
+      { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey },
+      port,
+    );
+    return { app, backend, close: () => app.close().then(() => backend.close()) };
+  } catch (e) {
+    await backend.close();
+    throw e;
+  }
+}
