@@ -581,9 +581,11 @@ const refusals: Case[] = [
 ];
 
 // One row for each clause of the policies and guards that the rows above leave untried,
-// each reaching its clause alone where a statement can. Updates and deletes by "d" carry
-// no WHERE: a statement that reads no column is judged by its write policy alone, where a
-// WHERE would bring in the read policy, which hides the same rows and so masks the write's.
+// each reaching its clause alone where a statement can. Many updates and deletes carry no
+// WHERE: a statement that reads no column is judged by its write policy alone, where a
+// WHERE brings in the read policy, which hides the same rows and checks the new one, and
+// so would stand in for the clause under test. "d" owns nothing, so such a statement of
+// theirs may touch nothing at all.
 const everyClause: Case[] = [
   // profiles
   {
@@ -693,7 +695,7 @@ const everyClause: Case[] = [
   {
     name: 'a folder handed to someone else',
     who: 'a',
-    sql: (w) => `update bookmark_folders set user_id = '${w.b}' where id = '${w.folder}'`,
+    sql: (w) => `update bookmark_folders set user_id = '${w.b}'`,
     expect: '42501',
   },
   {
@@ -725,7 +727,7 @@ const everyClause: Case[] = [
   {
     name: 'a swipe handed to someone else',
     who: 'a',
-    sql: (w) => `update swipes set swiper_id = '${w.c}' where swiper_id = '${w.a}'`,
+    sql: (w) => `update swipes set swiper_id = '${w.c}'`,
     expect: '42501',
   },
   {
@@ -800,6 +802,18 @@ const everyClause: Case[] = [
                     values ('${own.acceptedDealBack}', '${w.listing}', '${w.a}', '${w.b}', 2, 'accepted')`,
     sql: () => `update deals set status = 'pending' where id = '${own.acceptedDealBack}'`,
     expect: '42501',
+  },
+  {
+    name: 'a deal’s move carries the backend’s time',
+    who: 'a',
+    sql: () =>
+      `update deals set status = 'completed', updated_at = '2000-01-01' where id = '${own.acceptedDealBack}'`,
+    expect: 'affected:1',
+    still: [
+      () =>
+        `select updated_at > now() - interval '1 hour' from deals where id = '${own.acceptedDealBack}'`,
+      true,
+    ],
   },
   // reviews
   {
@@ -931,8 +945,7 @@ const everyClause: Case[] = [
   {
     name: 'a saved post handed to someone else',
     who: 'a',
-    sql: (w) =>
-      `update post_bookmarks set user_id = '${w.b}', folder_id = null where user_id = '${w.a}'`,
+    sql: (w) => `update post_bookmarks set user_id = '${w.b}', folder_id = null`,
     expect: '42501',
   },
   {
@@ -993,10 +1006,10 @@ const everyClause: Case[] = [
     expect: 'rows:0',
   },
   {
-    name: 'a reaction in someone else’s name',
+    name: 'a reaction in someone else’s name, on a story one may see',
     who: 'c',
     sql: (w) =>
-      `insert into story_reactions (story_id, user_id, emoji) values ('${w.storyAgim}', '${w.b}', '👍')`,
+      `insert into story_reactions (story_id, user_id, emoji) values ('${own.story}', '${w.b}', '👍')`,
     expect: '42501',
   },
   {
@@ -1159,7 +1172,7 @@ const everyClause: Case[] = [
   {
     name: 'a block handed to someone else',
     who: 'b',
-    sql: (w) => `update user_blocks set blocker_id = '${w.a}' where blocker_id = '${w.b}'`,
+    sql: (w) => `update user_blocks set blocker_id = '${w.a}'`,
     expect: '42501',
   },
   {
@@ -1185,7 +1198,7 @@ const everyClause: Case[] = [
   {
     name: 'a payment link handed to someone else',
     who: 'a',
-    sql: (w) => `update payment_links set owner_id = '${w.b}' where id = '${w.paymentLink}'`,
+    sql: (w) => `update payment_links set owner_id = '${w.b}'`,
     expect: '42501',
   },
   {
@@ -1408,12 +1421,10 @@ describe('allowed', () => {
     const seen = await attempt(
       t.backend.db,
       callers.c,
-      `select fcm_token, verification_document_url from profiles where id in ('${w.b}', '${w.c}')`,
+      `select fcm_token, fcm_updated_at, verification_document_url from profiles where id in ('${w.b}', '${w.c}')`,
     );
-    expect(seen.ok && seen.rows).toEqual([
-      { fcm_token: null, verification_document_url: null },
-      { fcm_token: null, verification_document_url: null },
-    ]);
+    const hidden = { fcm_token: null, fcm_updated_at: null, verification_document_url: null };
+    expect(seen.ok && seen.rows).toEqual([hidden, hidden]);
     expect(
       await ownerValue(
         t.backend.db,

@@ -124,6 +124,13 @@ describe('object names', () => {
       false,
     ],
     [
+      'listing media in a bucket of another kind',
+      'a',
+      'post-images',
+      () => `portfolios/${fresh}/${randomUUID()}.jpg`,
+      false,
+    ],
+    [
       'a listing folder that is not an id',
       'a',
       'portfolio-images',
@@ -180,17 +187,29 @@ describe('what one may read, move and remove', () => {
   const count = (sql: string, params: unknown[]) =>
     ownerValue<number>(db(), `select count(*)::int from storage.objects where ${sql}`, params);
 
-  it('lists a listing’s media to the listing’s owner only', async () => {
+  it('lists a listing’s media to the listing’s owner only, and only there', async () => {
     const name = `portfolios/${w.listing}/gorsel.jpg`;
-    await db().query(
-      `insert into storage.objects (bucket_id, name) values ('portfolio-images', $1)`,
-      [name],
-    );
-    const read = (who: Caller) =>
-      attempt(db(), who, `select name from storage.objects where bucket_id = 'portfolio-images'`);
+    // Names no upload can make, each outside one part of the rule.
+    const strays = [
+      ['portfolio-images', `ilanlar/${w.listing}/gorsel.jpg`],
+      ['portfolio-images', `${w.a}/gorsel.jpg`],
+      ['documents', `portfolios/${w.listing}/belge.pdf`],
+    ];
+    for (const [bucket, stray] of [['portfolio-images', name], ...strays]) {
+      await db().query(`insert into storage.objects (bucket_id, name) values ($1, $2)`, [
+        bucket,
+        stray,
+      ]);
+    }
+    const read = (who: Caller) => attempt(db(), who, `select bucket_id, name from storage.objects`);
     const mine = await read(a);
-    expect(mine.ok && mine.rows.map((r) => r.name)).toContain(name);
-    expect(await read(c)).toMatchObject({ ok: true, rows: [] });
+    const seen = mine.ok ? mine.rows.map((r) => [r.bucket_id, r.name]) : [];
+    expect(seen).toContainEqual(['portfolio-images', name]);
+    for (const stray of strays) expect(seen).not.toContainEqual(stray);
+    const theirs = await read(c);
+    expect(
+      theirs.ok && theirs.rows.filter((r) => String(r.name).startsWith('portfolios/')),
+    ).toEqual([]);
   });
 
   it('moves an avatar only within one’s own folder of avatars', async () => {
@@ -202,6 +221,10 @@ describe('what one may read, move and remove', () => {
     const move = (set: string) =>
       attempt(db(), a, `update storage.objects set ${set} where name = $1`, [from]);
     expect(await move(`name = '${w.c}/avatar_move.jpg'`)).toMatchObject({ code: '42501' });
+    // Without a WHERE the read rule cannot refuse the new name in its stead.
+    expect(
+      await attempt(db(), a, `update storage.objects set name = '${w.c}/avatar_taken.jpg'`),
+    ).toMatchObject({ code: '42501' });
     expect(await move(`name = '${w.a}/x/avatar_move.jpg'`)).toMatchObject({ code: '42501' });
     expect(await move(`bucket_id = 'post-images'`)).toMatchObject({ code: '42501' });
     expect(await move(`name = '${w.a}/avatar_moved.jpg'`)).toMatchObject({ ok: true, affected: 1 });
