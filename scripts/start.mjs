@@ -1,6 +1,31 @@
 // `npm start`: the local backend with its data folder, then the app pointed at it.
+import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { ensureDeps, root, spawnChild } from './lib.mjs';
+
+// The app's address is where the backend sends sign-in tokens back to, so the app must be
+// served on exactly that port: a taken port stops the start instead of moving elsewhere.
+const appHost = '127.0.0.1';
+const appPort = process.env.ZIRVOK_APP_PORT ?? '5173';
+if (!/^\d+$/.test(appPort) || Number(appPort) < 1 || Number(appPort) > 65535) {
+  console.error(
+    `ZIRVOK_APP_PORT geçerli bir port değil: "${appPort}" (1 ile 65535 arası bir sayı girin).`,
+  );
+  process.exit(1);
+}
+const free = await new Promise((resolve) => {
+  const probe = createServer();
+  probe.once('error', () => resolve(false));
+  probe.listen(Number(appPort), appHost, () => probe.close(() => resolve(true)));
+});
+if (!free) {
+  console.error(
+    `Uygulamanın portu ${appPort} başka bir program tarafından kullanılıyor: o programı kapatın ` +
+      'ya da ZIRVOK_APP_PORT ile başka bir port seçin (örneğin "ZIRVOK_APP_PORT=5180 npm start").',
+  );
+  process.exit(1);
+}
+const siteUrl = `http://${appHost}:${appPort}`;
 
 ensureDeps();
 
@@ -15,15 +40,11 @@ process.on('SIGINT', () => {
 });
 process.on('SIGTERM', stopAll);
 
-const backend = spawnChild('npx', [
-  'tsx',
-  'backend/src/main.ts',
-  '--port',
-  port,
-  '--data',
-  '.data/backend',
-  '--seed',
-]);
+const backend = spawnChild(
+  'npx',
+  ['tsx', 'backend/src/main.ts', '--port', port, '--data', '.data/backend', '--seed'],
+  { env: { ...process.env, ZIRVOK_SITE_URL: siteUrl } },
+);
 children.push(backend);
 backend.on('exit', (code) => {
   console.error(`Yerel sunucu kapandı (çıkış kodu ${code}).`);
@@ -39,7 +60,7 @@ const ready = await new Promise((resolve) => {
   });
 });
 
-const app = spawnChild('npx', ['vite', '--port', process.env.ZIRVOK_APP_PORT ?? '5173'], {
+const app = spawnChild('npx', ['vite', '--host', appHost, '--port', appPort, '--strictPort'], {
   cwd: `${root}/app`,
   stdio: 'inherit',
   env: {
@@ -49,7 +70,12 @@ const app = spawnChild('npx', ['vite', '--port', process.env.ZIRVOK_APP_PORT ?? 
   },
 });
 children.push(app);
-console.log(`\nYerel sunucu: ${ready.url}`);
+app.on('exit', (code) => {
+  console.error(`Uygulama sunucusu kapandı (çıkış kodu ${code}).`);
+  stopAll();
+  process.exit(code ?? 1);
+});
+console.log(`\nUygulama: ${siteUrl}\nYerel sunucu: ${ready.url}`);
 if (ready.demoAccounts) {
   console.log('Deneme hesapları:');
   for (const a of ready.demoAccounts) console.log(`  ${a.name}: ${a.phone}  şifre: ${a.password}`);

@@ -7,12 +7,19 @@ const escape = (s: string) =>
 
 const names: Record<string, string> = { google: 'Google', apple: 'Apple' };
 
-export const pageHeaders = {
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-  'X-Frame-Options': 'DENY',
-  'Cache-Control': 'no-store',
-  'Referrer-Policy': 'no-referrer',
-};
+/**
+ * The page's headers. A browser holds every redirect after the form's submission to
+ * `form-action` too, so the app origin the flow returns to (`returnsTo`) is named there.
+ */
+export function pageHeaders(returnsTo: string | null = null): Record<string, string> {
+  const targets = ["'self'", ...(returnsTo ? [returnsTo] : [])].join(' ');
+  return {
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action ${targets}`,
+    'X-Frame-Options': 'DENY',
+    'Cache-Control': 'no-store',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
 
 export function signInPage(opts: {
   action: string;

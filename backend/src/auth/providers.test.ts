@@ -145,6 +145,20 @@ describe('browser sign-in through the stand-in provider', () => {
     expect(back.origin).toBe(app);
   });
 
+  it.each([
+    ['the app', `${app}/auth/callback`, `'self' ${app}`],
+    ['a foreign site, which falls back to the app', 'https://evil.example/steal', `'self' ${app}`],
+  ])('lets the page’s form lead back to %s only', async (_, redirectTo, formAction) => {
+    const start = await fetch(await oauthUrl(t.client(), redirectTo), { redirect: 'manual' });
+    const page = await fetch(start.headers.get('location')!);
+    expect(page.headers.get('content-security-policy')).toBe(
+      `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}`,
+    );
+    const stale = await fetch(`${t.url}/auth/v1/local-provider/authorize?state=forged`);
+    expect(stale.status).toBe(400);
+    expect(stale.headers.get('content-security-policy')).toMatch(/form-action 'self'$/);
+  });
+
   it('returns a cancelled sign-in to the app with the error', async () => {
     const client = pkceClient();
     const back = await browse(await oauthUrl(client), { email: '', action: 'cancel' });

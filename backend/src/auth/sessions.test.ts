@@ -9,7 +9,8 @@ let t: TestBackend;
 beforeAll(async () => {
   t = await startBackend({
     migrations: false,
-    env: { ZIRVOK_REFRESH_TOKEN_REUSE_INTERVAL: '1' },
+    // Far longer than any test: a retry here always falls within it.
+    env: { ZIRVOK_REFRESH_TOKEN_REUSE_INTERVAL: '3600' },
   });
 });
 afterAll(() => t.stop());
@@ -72,8 +73,18 @@ describe('sign-up', () => {
     expect(dup.error).toMatchObject({ status: 422, code: 'user_already_exists' });
   });
 
-  it('refuses a short password with the reasons', async () => {
-    const { error } = await t.client().auth.signUp({ phone: newPhone(), password: '12345' });
+  it.each([
+    ['12345', false],
+    ['123456', true],
+    ['şşşşş', false],
+    ['şşşşşş', true],
+  ])('takes %j as long enough: %s', async (short, enough) => {
+    const { data, error } = await t.client().auth.signUp({ phone: newPhone(), password: short });
+    if (enough) {
+      expect(error).toBeNull();
+      expect(data.session).not.toBeNull();
+      return;
+    }
     expect(error).toMatchObject({
       name: 'AuthWeakPasswordError',
       status: 422,
@@ -301,19 +312,40 @@ describe('refresh', () => {
     );
   });
 
-  it('gives a retry within the reuse interval the current token, and later revokes the family', async () => {
+  it('gives a retry within the reuse interval the current token', async () => {
     const { session } = await signedUp();
     const first = await t.client().auth.refreshSession({ refresh_token: session.refresh_token });
     const current = first.data.session!.refresh_token;
-    const retry = await t.client().auth.refreshSession({ refresh_token: session.refresh_token });
-    expect(retry.error).toBeNull();
-    expect(retry.data.session!.refresh_token).toBe(current);
+    for (let i = 0; i < 2; i++) {
+      const retry = await t.client().auth.refreshSession({ refresh_token: session.refresh_token });
+      expect(retry.error).toBeNull();
+      expect(retry.data.session!.refresh_token).toBe(current);
+    }
+    const next = await t.client().auth.refreshSession({ refresh_token: current });
+    expect(next.error).toBeNull();
+  });
 
-    await new Promise((r) => setTimeout(r, 1100));
-    const stolen = await t.client().auth.refreshSession({ refresh_token: session.refresh_token });
-    expect(stolen.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
-    const victim = await t.client().auth.refreshSession({ refresh_token: current });
-    expect(victim.error?.code).toBe('refresh_token_already_used');
+  it('takes a spent token presented after the reuse interval as theft and revokes the family', async () => {
+    // With no reuse interval every second use of a token comes after it.
+    const strict = await startBackend({
+      migrations: false,
+      env: { ZIRVOK_REFRESH_TOKEN_REUSE_INTERVAL: '0' },
+    });
+    try {
+      const { session } = await signedUp(strict.client());
+      const first = await strict
+        .client()
+        .auth.refreshSession({ refresh_token: session.refresh_token });
+      const current = first.data.session!.refresh_token;
+      const stolen = await strict
+        .client()
+        .auth.refreshSession({ refresh_token: session.refresh_token });
+      expect(stolen.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+      const victim = await strict.client().auth.refreshSession({ refresh_token: current });
+      expect(victim.error?.code).toBe('refresh_token_already_used');
+    } finally {
+      await strict.stop();
+    }
   });
 
   it('refuses an unknown token', async () => {

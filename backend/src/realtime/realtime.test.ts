@@ -4,7 +4,7 @@ import type {
   RealtimePostgresChangesPayload,
   SupabaseClient,
 } from '@supabase/supabase-js';
-import { createClient } from '@supabase/supabase-js';
+import { createClient, postgresChangesFilter } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from '../auth/jwt';
@@ -271,6 +271,9 @@ describe('changes', () => {
     expect(Object.keys(del.old)).toEqual(['id']);
   });
 
+  // Titles holding what the filter grammar reserves, sent quoted as the client quotes them.
+  const titles = ['n, 1', 'say "2"', 'back\\3', 'f(4', 'n5'];
+  const awkward = titles.slice(1, 4);
   it.each([
     ['eq', 'level=eq.3', [3]],
     ['neq', 'level=neq.3', [1, 2, 4, 5]],
@@ -279,15 +282,18 @@ describe('changes', () => {
     ['gt', 'level=gt.3', [4, 5]],
     ['gte', 'level=gte.3', [3, 4, 5]],
     ['in', 'level=in.(1,5)', [1, 5]],
+    ['not in', 'level=not.in.(1,5)', [2, 3, 4]],
     ['and of two', 'level=gt.1,level=lt.4', [2, 3]],
-    ['quoted text', 'title=eq."n, 2"', [2]],
+    ['quoted text', postgresChangesFilter().eq('title', 'n, 1').build(), [1]],
+    ['a list of quoted texts', postgresChangesFilter().in('title', awkward).build(), [2, 3, 4]],
+    ['not in quoted texts', postgresChangesFilter().not('title', 'in', awkward).build(), [1, 5]],
   ])('filters with %s', async (_name, filter, levels) => {
     const c = await userClient(carol);
     const sub = await listen(c, [
       { table: 'notifications', event: 'INSERT', filter },
       { table: 'notifications', event: 'INSERT', filter: 'title=eq.fence' },
     ]);
-    for (const n of [1, 2, 3, 4, 5]) await notify(carol, `n, ${n}`, n);
+    for (const [i, title] of titles.entries()) await notify(carol, title, i + 1);
     // Committed last on the same channel: once it is here, everything before it is too.
     await notify(carol, 'fence', 0);
     await until(() => sub.events[1]!.length === 1, 'fence');
@@ -339,8 +345,7 @@ describe('access', () => {
     ]);
     await owner(`update chats set last_message_at = now() where id = $1`, [chatAB]);
     await notify(bob, 'for bob');
-    await until(() => sub.all().length === 3, "bob's three changes");
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => sub.events[2]!.some((p) => row(p).title === 'for bob'), "bob's last change");
     expect(sub.events[0]!.map((p) => row(p).id)).toEqual([chatAB]);
     expect(sub.events[1]!.map((p) => row(p).body)).toEqual(['hi bob']);
     expect(sub.events[2]!.map((p) => row(p).title)).toEqual(['for bob']);
@@ -407,28 +412,36 @@ describe('tokens and reconnects', () => {
       8000,
     );
     await notify(alice, 'after');
-    await until(() => sub.events[0]!.length === 2 && sub.events[1]!.length === 2, 'after');
-    await new Promise((r) => setTimeout(r, 200));
-    expect(sub.events[0]!.map((p) => row(p).title)).toEqual(['before', 'after']);
-    expect(sub.events[1]!.map((p) => row(p).title)).toEqual(['before', 'after']);
+    // A second copy of "after" would be sent before the change that follows it.
+    await notify(alice, 'fence');
+    const fenced = (i: number) => sub.events[i]!.some((p) => row(p).title === 'fence');
+    await until(() => fenced(0) && fenced(1), 'fence');
+    expect(sub.events[0]!.map((p) => row(p).title)).toEqual(['before', 'after', 'fence']);
+    expect(sub.events[1]!.map((p) => row(p).title)).toEqual(['before', 'after', 'fence']);
   });
 });
 
 describe('publication', () => {
   it('streams a table once it is published and stops when it leaves', async () => {
     const c = await userClient(alice);
-    const sub = await listen(c, [{ table: 'quiet' }]);
+    const sub = await listen(c, [
+      { table: 'quiet' },
+      { table: 'notifications', event: 'INSERT', filter: 'title=eq.quiet fence' },
+    ]);
     await owner('insert into quiet values (1)');
     await t.backend.execAsOwner('alter publication supabase_realtime add table public.quiet');
     await owner('insert into quiet values (2)');
-    await until(() => sub.all().length === 1, 'published change');
+    await until(() => sub.events[0]!.length === 1, 'published change');
     await t.backend.execAsOwner('alter publication supabase_realtime drop table public.quiet');
     await owner('insert into quiet values (3)');
+    // Committed after the last insert: once it is here, that insert would have been too.
+    await notify(alice, 'quiet fence');
+    await until(() => sub.events[1]!.length === 1, 'fence');
     const { rows } = await owner(
       `select count(*)::int as n from pg_trigger where tgrelid = 'public.quiet'::regclass
        and tgname = 'zirvok_realtime_change'`,
     );
     expect(rows[0]!.n).toBe(0);
-    expect(sub.all().map((p) => row(p).id)).toEqual([2]);
+    expect(sub.events[0]!.map((p) => row(p).id)).toEqual([2]);
   });
 });

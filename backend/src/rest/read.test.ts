@@ -6,8 +6,16 @@ import { alice, bob, clientWithToken, post1, post4, startRestBackend, userClient
 
 let t: TestBackend;
 let db: SupabaseClient;
+// Texts holding what the filter grammar reserves, one character each.
+const awkward = ['say "hi"', 'back\\slash', 'a,b', 'f(x', 'g)'];
+const wordsSql = `
+create table words (id int primary key, w text not null);
+insert into words values ${['plain', ...awkward].map((w, i) => `(${i}, '${w}')`).join(', ')};
+grant select on words to anon;
+`;
+
 beforeAll(async () => {
-  t = await startRestBackend();
+  t = await startRestBackend(wordsSql);
   db = t.client();
 });
 afterAll(() => t.stop());
@@ -111,6 +119,25 @@ describe('filters', () => {
     ['eq(any)', () => kinds().filter('i', 'eq(any)', '{2,3}'), [2]],
   ])('%s', async (_name, q, expected) => {
     expect(await ids(q())).toEqual(expected);
+  });
+
+  // The client quotes a list element only for `,`, `(` and `)`, and escapes nothing.
+  const words = () => db.from('words').select('w').order('id');
+  const found = async (q: Query) => {
+    const { data, error } = await q;
+    expect(error).toBeNull();
+    return (data as { w: string }[]).map((r) => r.w);
+  };
+  it.each(awkward)('finds %j in an in list', async (text) => {
+    expect(await found(words().in('w', [text, 'nothing']))).toEqual([text]);
+    expect(await found(words().eq('w', text))).toEqual([text]);
+  });
+  it.each<[string, () => Query, string[]]>([
+    ['every awkward text in one list', () => words().in('w', awkward), awkward],
+    ['not in them', () => words().notIn('w', awkward), ['plain']],
+    ['in inside or', () => words().or('w.in.("a,b","f(x"),w.eq.plain'), ['plain', 'a,b', 'f(x']],
+  ])('%s', async (_name, q, expected) => {
+    expect(await found(q())).toEqual(expected);
   });
 });
 

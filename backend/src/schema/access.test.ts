@@ -11,7 +11,9 @@ import { buildWorld, type World } from './world';
 
 let t: TestBackend;
 let w: World;
-const callers: Record<'a' | 'b' | 'c' | 'anon', Caller> = {} as never;
+// "d" is signed in and owns nothing, not even a profile row yet.
+const callers: Record<'a' | 'b' | 'c' | 'd' | 'anon', Caller> = {} as never;
+const d = randomUUID();
 
 async function useWorld() {
   w = await buildWorld(t.backend.db);
@@ -20,6 +22,11 @@ async function useWorld() {
   callers.b = await callerOf(keys, w.b);
   callers.c = await callerOf(keys, w.c);
   callers.anon = await callerOf(keys, null);
+  await t.backend.db.query(
+    `insert into auth.users (id, aud, role) values ($1, 'authenticated', 'authenticated') on conflict do nothing`,
+    [d],
+  );
+  callers.d = await callerOf(keys, d);
 }
 
 beforeAll(async () => {
@@ -28,7 +35,23 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 // Rows that one case needs in a state of its own, so no case depends on another.
-const own = { acceptedDeal: randomUUID(), answeredOffer: randomUUID() };
+const own = {
+  acceptedDeal: randomUUID(),
+  answeredOffer: randomUUID(),
+  answeredElsewhere: randomUUID(),
+  acceptedDealBack: randomUUID(),
+  match: randomUUID(),
+  selfChat: randomUUID(),
+  listing: randomUUID(),
+  post: randomUUID(),
+  postB: randomUUID(),
+  commentAgim: randomUUID(),
+  comment: randomUUID(),
+  storyPublic: randomUUID(),
+  story: randomUUID(),
+  reaction: randomUUID(),
+  readMessage: randomUUID(),
+};
 
 type Who = keyof typeof callers;
 /** "rows:n" counts returned rows, "affected:n" touched rows, a code names the error. */
@@ -557,9 +580,646 @@ const refusals: Case[] = [
   },
 ];
 
+// One row for each clause of the policies and guards that the rows above leave untried,
+// each reaching its clause alone where a statement can. Many updates and deletes carry no
+// WHERE: a statement that reads no column is judged by its write policy alone, where a
+// WHERE brings in the read policy, which hides the same rows and checks the new one, and
+// so would stand in for the clause under test. "d" owns nothing, so such a statement of
+// theirs may touch nothing at all.
+const everyClause: Case[] = [
+  // profiles
+  {
+    name: 'a profile moved to another id',
+    who: 'b',
+    sql: (w) => `update profiles set id = gen_random_uuid() where id = '${w.b}'`,
+    expect: '42501',
+  },
+  {
+    name: 'a new profile placed in someone else’s office',
+    who: 'd',
+    sql: (w) =>
+      `insert into profiles (id, full_name, office_id, office_role) values ('${d}', 'Deniz', '${w.office}', 'owner')`,
+    expect: '42501',
+  },
+  {
+    name: 'a new profile made an office member',
+    who: 'd',
+    sql: () =>
+      `insert into profiles (id, full_name, office_role) values ('${d}', 'Deniz', 'member')`,
+    expect: '42501',
+  },
+  {
+    name: 'a new profile starts with none of what the backend decides',
+    who: 'd',
+    sql: () => `insert into profiles (id, full_name, rating, review_count, transaction_count,
+                  portfolio_count, membership_level, is_verified, verification_status)
+                values ('${d}', 'Deniz', 5, 9, 9, 9, 'gold', true, 'approved')`,
+    expect: 'affected:1',
+    still: [
+      () => `select (rating, review_count, transaction_count, portfolio_count, membership_level,
+                     is_verified, verification_status)::text from profiles where id = '${d}'`,
+      '(0,0,0,0,silver,f,pending)',
+    ],
+  },
+  {
+    name: 'an agent approves their own verification',
+    who: 'c',
+    sql: (w) => `update profiles set verification_status = 'approved' where id = '${w.c}'`,
+    expect: '42501',
+    still: [(w) => `select verification_status from profiles where id = '${w.c}'`, 'pending'],
+  },
+  {
+    name: 'an office owner leaves their office by hand',
+    who: 'a',
+    sql: (w) => `update profiles set office_id = null where id = '${w.a}'`,
+    expect: '42501',
+  },
+  {
+    name: 'an office owner makes themself a member',
+    who: 'a',
+    sql: (w) => `update profiles set office_role = 'member' where id = '${w.a}'`,
+    expect: '42501',
+  },
+  {
+    name: 'an office owner turns individual',
+    who: 'a',
+    sql: (w) => `update profiles set account_type = 'individual' where id = '${w.a}'`,
+    expect: '42501',
+    still: [(w) => `select account_type from profiles where id = '${w.a}'`, 'corporate'],
+  },
+  // portfolios
+  {
+    name: 'a listing handed to someone else',
+    who: 'a',
+    sql: (w) => `update portfolios set owner_id = '${w.b}' where id = '${w.listing}'`,
+    expect: '42501',
+  },
+  {
+    name: 'an owner inflates their listing’s views',
+    who: 'a',
+    sql: (w) => `update portfolios set view_count = 99 where id = '${w.listing}'`,
+    expect: '42501',
+  },
+  {
+    name: 'an owner features their own listing',
+    who: 'a',
+    sql: (w) => `update portfolios set is_featured = true where id = '${w.listing}'`,
+    expect: '42501',
+  },
+  {
+    name: 'an owner backdates their listing',
+    who: 'a',
+    sql: (w) => `update portfolios set created_at = '2000-01-01' where id = '${w.listing}'`,
+    expect: '42501',
+  },
+  {
+    name: 'a new listing starts with no likes, views or feature',
+    who: 'a',
+    sql: (w) => `insert into portfolios (id, owner_id, price, province, district, square_meters,
+                   listing_type, like_count, view_count, is_featured)
+                 values ('${own.listing}', '${w.a}', 1, 'x', 'y', 1, 'satilik', 9, 9, true)`,
+    expect: 'affected:1',
+    still: [
+      () =>
+        `select (like_count, view_count, is_featured)::text from portfolios where id = '${own.listing}'`,
+      '(0,0,f)',
+    ],
+  },
+  // folders and what the backend saves and likes
+  {
+    name: 'a folder in someone else’s name',
+    who: 'c',
+    sql: (w) => `insert into bookmark_folders (user_id, name) values ('${w.a}', 'X')`,
+    expect: '42501',
+  },
+  {
+    name: 'a folder handed to someone else',
+    who: 'a',
+    sql: (w) => `update bookmark_folders set user_id = '${w.b}'`,
+    expect: '42501',
+  },
+  {
+    name: 'renaming every folder one may not own',
+    who: 'd',
+    sql: () => `update bookmark_folders set name = 'X'`,
+    expect: 'affected:0',
+    still: [(w) => `select name from bookmark_folders where id = '${w.folder}'`, 'Favoriler'],
+  },
+  {
+    name: 'deleting every folder one may not own',
+    who: 'd',
+    sql: () => `delete from bookmark_folders`,
+    expect: 'affected:0',
+  },
+  {
+    name: 'liking listings is the backend’s',
+    who: 'b',
+    sql: (w) => `insert into likes (user_id, portfolio_id) values ('${w.b}', '${w.listing}')`,
+    expect: '42501',
+  },
+  // swipes and matches
+  {
+    name: 'a left swipe on one’s listing stays the swiper’s',
+    who: 'b',
+    sql: (w) => `select * from swipes where swiper_id = '${w.c}'`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'a swipe handed to someone else',
+    who: 'a',
+    sql: (w) => `update swipes set swiper_id = '${w.c}'`,
+    expect: '42501',
+  },
+  {
+    name: 'turning every swipe one did not make',
+    who: 'd',
+    sql: () => `update swipes set direction = 'left'`,
+    expect: 'affected:0',
+  },
+  {
+    name: 'deleting every swipe one did not make',
+    who: 'd',
+    sql: () => `delete from swipes`,
+    expect: 'affected:0',
+    still: [() => `select count(*)::int from swipes`, 3],
+  },
+  {
+    name: 'a match recorded in someone else’s name',
+    who: 'c',
+    sql: (w) =>
+      `insert into matches (user1_id, user2_id, portfolio_id) values ('${w.a}', '${w.b}', '${w.listingB}')`,
+    expect: '42501',
+  },
+  {
+    name: 'a match recorded as already ended',
+    who: 'a',
+    sql: (w) =>
+      `insert into matches (user1_id, user2_id, portfolio_id, status) values ('${w.a}', '${w.b}', '${w.listingB}', 'ended')`,
+    expect: '42501',
+  },
+  {
+    name: 'a match naming a listing the other was not interested in',
+    who: 'a',
+    sql: (w) =>
+      `insert into matches (user1_id, user2_id, portfolio_id) values ('${w.a}', '${w.b}', '${w.listing}')`,
+    expect: '42501',
+  },
+  {
+    name: 'someone else’s match',
+    who: 'c',
+    before: (w) =>
+      `insert into matches (id, user1_id, user2_id, portfolio_id) values ('${own.match}', '${w.a}', '${w.b}', '${w.listingB}')`,
+    sql: () => `select * from matches`,
+    expect: 'rows:0',
+  },
+  // deals
+  {
+    name: 'a deal written from the app',
+    who: 'a',
+    sql: (w) =>
+      `insert into deals (portfolio_id, initiator_id, partner_id, commission_rate) values ('${w.listing}', '${w.a}', '${w.b}', 2)`,
+    expect: '42501',
+  },
+  {
+    name: 'cancelling every deal one is not part of',
+    who: 'd',
+    sql: () => `update deals set status = 'cancelled'`,
+    expect: 'affected:0',
+    still: [(w) => `select status from deals where id = '${w.deal}'`, 'pending'],
+  },
+  {
+    name: 'a deal handed to another partner',
+    who: 'b',
+    sql: (w) => `update deals set partner_id = '${w.c}' where id = '${w.deal}'`,
+    expect: '42501',
+  },
+  {
+    name: 'an accepted deal sent back to pending',
+    who: 'b',
+    before: (
+      w,
+    ) => `insert into deals (id, portfolio_id, initiator_id, partner_id, commission_rate, status)
+                    values ('${own.acceptedDealBack}', '${w.listing}', '${w.a}', '${w.b}', 2, 'accepted')`,
+    sql: () => `update deals set status = 'pending' where id = '${own.acceptedDealBack}'`,
+    expect: '42501',
+  },
+  {
+    name: 'a deal’s move carries the backend’s time',
+    who: 'a',
+    sql: () =>
+      `update deals set status = 'completed', updated_at = '2000-01-01' where id = '${own.acceptedDealBack}'`,
+    expect: 'affected:1',
+    still: [
+      () =>
+        `select updated_at > now() - interval '1 hour' from deals where id = '${own.acceptedDealBack}'`,
+      true,
+    ],
+  },
+  // reviews
+  {
+    name: 'a review of oneself, even with a chat of one’s own',
+    who: 'a',
+    before: (w) =>
+      `insert into chats (id, user1_id, user2_id) values ('${own.selfChat}', '${w.a}', '${w.a}')`,
+    sql: (w) =>
+      `insert into reviews (reviewer_id, reviewed_id, rating) values ('${w.a}', '${w.a}', 5)`,
+    expect: '42501',
+  },
+  // posts and what hangs on them
+  {
+    name: 'a public post of someone who blocked one',
+    who: 'c',
+    before: (w) =>
+      `insert into posts (id, user_id, type, text, visibility) values ('${own.postB}', '${w.b}', 'text', 'Herkese', 'herkes')`,
+    sql: () => `select id from posts where id = '${own.postB}'`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'a post handed to someone else',
+    who: 'a',
+    sql: (w) => `update posts set user_id = '${w.b}' where id = '${w.postAll}'`,
+    expect: '42501',
+  },
+  {
+    name: 'a new post starts with no likes or comments, now',
+    who: 'a',
+    sql: (w) => `insert into posts (id, user_id, type, text, like_count, comment_count, created_at)
+                 values ('${own.post}', '${w.a}', 'text', 'x', 9, 9, '2000-01-01')`,
+    expect: 'affected:1',
+    still: [
+      () => `select (like_count, comment_count, created_at > now() - interval '1 hour')::text
+             from posts where id = '${own.post}'`,
+      '(0,0,t)',
+    ],
+  },
+  {
+    name: 'the tags of a post one may not see',
+    who: 'c',
+    before: (w) =>
+      `insert into post_tags (post_id, user_id) values ('${w.postAgim}', '${w.b}'), ('${w.postAll}', '${w.b}')`,
+    sql: (w) => `select * from post_tags where post_id = '${w.postAgim}'`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'a stranger removes a tag from someone’s post',
+    who: 'c',
+    sql: (w) => `delete from post_tags where post_id = '${w.postAll}'`,
+    expect: 'affected:0',
+  },
+  {
+    name: 'someone else’s post likes',
+    who: 'c',
+    before: (w) => `insert into post_likes (user_id, post_id) values ('${w.a}', '${w.postAll}')`,
+    sql: () => `select * from post_likes`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'a like on a post one may not see',
+    who: 'c',
+    sql: (w) => `insert into post_likes (user_id, post_id) values ('${w.c}', '${w.postAgim}')`,
+    expect: '42501',
+  },
+  {
+    name: 'removing every post like one did not give',
+    who: 'd',
+    sql: () => `delete from post_likes`,
+    expect: 'affected:0',
+    still: [() => `select count(*)::int from post_likes`, 1],
+  },
+  {
+    name: 'the comments of a post one may not see',
+    who: 'c',
+    before: (w) =>
+      `insert into post_comments (id, post_id, user_id, text) values ('${own.commentAgim}', '${w.postAgim}', '${w.b}', 'Gizli')`,
+    sql: (w) => `select * from post_comments where post_id = '${w.postAgim}'`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'a comment in someone else’s name',
+    who: 'c',
+    sql: (w) =>
+      `insert into post_comments (post_id, user_id, text) values ('${w.postPublic}', '${w.b}', 'x')`,
+    expect: '42501',
+  },
+  {
+    name: 'a new comment starts with no likes, now',
+    who: 'b',
+    sql: (w) => `insert into post_comments (id, post_id, user_id, text, like_count, created_at)
+                 values ('${own.comment}', '${w.postAll}', '${w.b}', 'x', 9, '2000-01-01')`,
+    expect: 'affected:1',
+    still: [
+      () => `select (like_count, created_at > now() - interval '1 hour')::text
+             from post_comments where id = '${own.comment}'`,
+      '(0,t)',
+    ],
+  },
+  {
+    name: 'someone else’s comment likes',
+    who: 'c',
+    before: (w) =>
+      `insert into comment_likes (comment_id, user_id) values ('${w.commentB}', '${w.b}')`,
+    sql: () => `select * from comment_likes`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'removing every comment like one did not give',
+    who: 'd',
+    sql: () => `delete from comment_likes`,
+    expect: 'affected:0',
+    still: [() => `select count(*)::int from comment_likes`, 1],
+  },
+  {
+    name: 'someone else’s saved posts',
+    who: 'c',
+    before: (w) =>
+      `insert into post_bookmarks (user_id, post_id, folder_id) values ('${w.a}', '${w.postPublic}', '${w.folder}')`,
+    sql: () => `select * from post_bookmarks`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'a post saved in someone else’s name',
+    who: 'c',
+    sql: (w) => `insert into post_bookmarks (user_id, post_id) values ('${w.a}', '${w.postAll}')`,
+    expect: '42501',
+  },
+  {
+    name: 'a saved post handed to someone else',
+    who: 'a',
+    sql: (w) => `update post_bookmarks set user_id = '${w.b}', folder_id = null`,
+    expect: '42501',
+  },
+  {
+    name: 'moving every saved post one did not save',
+    who: 'd',
+    sql: () => `update post_bookmarks set folder_id = null`,
+    expect: 'affected:0',
+    still: [() => `select count(*)::int from post_bookmarks where folder_id is not null`, 1],
+  },
+  {
+    name: 'removing every saved post one did not save',
+    who: 'd',
+    sql: () => `delete from post_bookmarks`,
+    expect: 'affected:0',
+  },
+  // stories
+  {
+    name: 'a story in someone else’s name',
+    who: 'c',
+    sql: (w) => `insert into stories (user_id, image_url) values ('${w.a}', 'x')`,
+    expect: '42501',
+  },
+  {
+    name: 'a story sharing a post one may not see',
+    who: 'c',
+    sql: (w) =>
+      `insert into stories (user_id, image_url, shared_post_id) values ('${w.c}', 'x', '${w.postAgim}')`,
+    expect: '42501',
+  },
+  {
+    name: 'a new story lives 24 hours from now, whatever it says',
+    who: 'a',
+    sql: (w) => `insert into stories (id, user_id, image_url, created_at, expires_at)
+                 values ('${own.story}', '${w.a}', 'x', '2000-01-01', '2100-01-01')`,
+    expect: 'affected:1',
+    still: [
+      () => `select expires_at - created_at = interval '24 hours'
+                    and created_at > now() - interval '1 hour'
+             from stories where id = '${own.story}'`,
+      true,
+    ],
+  },
+  {
+    name: 'a stranger deletes a public story',
+    who: 'c',
+    before: (w) =>
+      `insert into stories (id, user_id, image_url, visibility) values ('${own.storyPublic}', '${w.a}', 'x', 'herkes')`,
+    sql: () => `delete from stories where id = '${own.storyPublic}'`,
+    expect: 'affected:0',
+    still: [() => `select count(*)::int from stories where id = '${own.storyPublic}'`, 1],
+  },
+  {
+    name: 'someone else’s reactions',
+    who: 'c',
+    before: (w) =>
+      `insert into story_reactions (id, story_id, user_id, emoji) values ('${own.reaction}', '${w.storyAgim}', '${w.b}', '🔥')`,
+    sql: () => `select * from story_reactions`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'a reaction in someone else’s name, on a story one may see',
+    who: 'c',
+    sql: (w) =>
+      `insert into story_reactions (story_id, user_id, emoji) values ('${own.story}', '${w.b}', '👍')`,
+    expect: '42501',
+  },
+  {
+    name: 'removing every reaction one did not give',
+    who: 'd',
+    sql: () => `delete from story_reactions`,
+    expect: 'affected:0',
+    still: [() => `select count(*)::int from story_reactions where id = '${own.reaction}'`, 1],
+  },
+  // chats and messages
+  {
+    name: 'a chat towards nobody',
+    who: 'c',
+    sql: (w) => `insert into chats (user1_id, user2_id) values ('${w.c}', null)`,
+    expect: '42501',
+  },
+  {
+    name: 'a chat with oneself',
+    who: 'c',
+    sql: (w) => `insert into chats (user1_id, user2_id) values ('${w.c}', '${w.c}')`,
+    expect: '42501',
+  },
+  {
+    name: 'a chat naming a match of others',
+    who: 'c',
+    sql: (w) =>
+      `insert into chats (user1_id, user2_id, match_id) values ('${w.c}', '${w.a}', '${own.match}')`,
+    expect: '42501',
+  },
+  {
+    name: 'a message sent as already read',
+    who: 'b',
+    sql: (w) =>
+      `insert into messages (chat_id, sender_id, content, is_read) values ('${w.chat}', '${w.b}', 'x', true)`,
+    expect: '42501',
+  },
+  {
+    name: 'an offer sent as already accepted',
+    who: 'b',
+    sql: (
+      w,
+    ) => `insert into messages (chat_id, sender_id, content, type, offer_amount, offer_status)
+                 values ('${w.chat}', '${w.b}', 'Teklif', 'offer', 1, 'accepted')`,
+    expect: '42501',
+  },
+  {
+    name: 'a read message marked unread',
+    who: 'b',
+    before: (w) =>
+      `insert into messages (id, chat_id, sender_id, content, is_read) values ('${own.readMessage}', '${w.chat}', '${w.a}', 'Okundu', true)`,
+    sql: () => `update messages set is_read = false where id = '${own.readMessage}'`,
+    expect: '42501',
+  },
+  {
+    name: 'an answered offer answered otherwise',
+    who: 'b',
+    before: (
+      w,
+    ) => `insert into messages (id, chat_id, sender_id, content, type, offer_amount, offer_status)
+                    values ('${own.answeredElsewhere}', '${w.chat}', '${w.a}', 'Teklif', 'offer', 1, 'accepted')`,
+    sql: () =>
+      `update messages set offer_status = 'rejected' where id = '${own.answeredElsewhere}'`,
+    expect: '42501',
+    still: [
+      () => `select offer_status from messages where id = '${own.answeredElsewhere}'`,
+      'accepted',
+    ],
+  },
+  {
+    name: 'an offer’s answer cleared',
+    who: 'b',
+    sql: (w) => `update messages set offer_status = null where id = '${w.offer}'`,
+    expect: '42501',
+  },
+  {
+    name: 'a message moved into another chat',
+    who: 'a',
+    sql: (w) => `update messages set chat_id = '${own.selfChat}' where id = '${w.message}'`,
+    expect: '42501',
+  },
+  {
+    name: 'marking every message read outside one’s chats',
+    who: 'd',
+    sql: () => `update messages set is_read = true`,
+    expect: 'affected:0',
+    still: [(w) => `select is_read from messages where id = '${w.message}'`, false],
+  },
+  // notifications
+  {
+    name: 'marking every notification read that is someone else’s',
+    who: 'd',
+    sql: () => `update notifications set is_read = true`,
+    expect: 'affected:0',
+    still: [(w) => `select is_read from notifications where id = '${w.notification}'`, false],
+  },
+  {
+    name: 'a notification handed to someone else',
+    who: 'b',
+    sql: (w) => `update notifications set user_id = '${w.c}' where id = '${w.notification}'`,
+    expect: '42501',
+  },
+  // offices
+  {
+    name: 'signed out, offices are hidden',
+    who: 'anon',
+    sql: () => `select id from offices`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'an office handed to another owner',
+    who: 'a',
+    sql: (w) => `update offices set owner_id = '${w.b}' where id = '${w.office}'`,
+    expect: '42501',
+  },
+  {
+    name: 'an owner backdates their office',
+    who: 'a',
+    sql: (w) => `update offices set created_at = '2000-01-01' where id = '${w.office}'`,
+    expect: '42501',
+  },
+  {
+    name: 'a new office starts with its owner alone, now',
+    who: 'c',
+    sql: (w) =>
+      `insert into offices (owner_id, name, member_count, created_at) values ('${w.c}', 'Yıldız Emlak', 50, '2000-01-01')`,
+    expect: 'affected:1',
+    still: [
+      (w) => `select (member_count, created_at > now() - interval '1 hour')::text
+              from offices where owner_id = '${w.c}'`,
+      '(1,t)',
+    ],
+  },
+  {
+    name: 'a join request in someone else’s name',
+    who: 'b',
+    sql: (w) =>
+      `insert into office_requests (office_id, agent_id) values ('${w.office}', '${w.c}')`,
+    expect: '42501',
+  },
+  // follows and blocks
+  {
+    name: 'signed out, follows are hidden',
+    who: 'anon',
+    sql: () => `select * from follows`,
+    expect: 'rows:0',
+  },
+  {
+    name: 'the followed agent removes a follow',
+    who: 'a',
+    sql: (w) => `delete from follows where follower_id = '${w.b}' and following_id = '${w.a}'`,
+    expect: 'affected:0',
+    still: [(w) => `select count(*)::int from follows where follower_id = '${w.b}'`, 1],
+  },
+  {
+    name: 'a block in someone else’s name',
+    who: 'c',
+    sql: (w) => `insert into user_blocks (blocker_id, blocked_id) values ('${w.a}', '${w.c}')`,
+    expect: '42501',
+  },
+  {
+    name: 'a block handed to someone else',
+    who: 'b',
+    sql: (w) => `update user_blocks set blocker_id = '${w.a}'`,
+    expect: '42501',
+  },
+  {
+    name: 'touching every block one did not make',
+    who: 'd',
+    sql: () => `update user_blocks set created_at = now()`,
+    expect: 'affected:0',
+  },
+  {
+    name: 'lifting every block one did not make',
+    who: 'd',
+    sql: () => `delete from user_blocks`,
+    expect: 'affected:0',
+    still: [() => `select count(*)::int from user_blocks`, 1],
+  },
+  // payment links
+  {
+    name: 'a payment link in someone else’s name',
+    who: 'c',
+    sql: (w) => `insert into payment_links (owner_id, title, amount) values ('${w.a}', 'X', 1)`,
+    expect: '42501',
+  },
+  {
+    name: 'a payment link handed to someone else',
+    who: 'a',
+    sql: (w) => `update payment_links set owner_id = '${w.b}'`,
+    expect: '42501',
+  },
+  {
+    name: 'marking every payment link paid that is someone else’s',
+    who: 'd',
+    sql: () => `update payment_links set status = 'paid'`,
+    expect: 'affected:0',
+    still: [(w) => `select status from payment_links where id = '${w.paymentLink}'`, 'active'],
+  },
+  {
+    name: 'deleting every payment link that is someone else’s',
+    who: 'd',
+    sql: () => `delete from payment_links`,
+    expect: 'affected:0',
+  },
+];
+
 describe('refused', () => {
   beforeAll(useWorld);
-  it.each(refusals)('$name', async (c) => {
+  it.each([...refusals, ...everyClause])('$name', async (c) => {
+    if (c.before) await t.backend.db.exec(c.before(w));
     judge(await attempt(t.backend.db, callers[c.who], c.sql(w)), c.expect);
     if (c.still) expect(await ownerValue(t.backend.db, c.still[0](w))).toEqual(c.still[1]);
   });
@@ -761,12 +1421,10 @@ describe('allowed', () => {
     const seen = await attempt(
       t.backend.db,
       callers.c,
-      `select fcm_token, verification_document_url from profiles where id in ('${w.b}', '${w.c}')`,
+      `select fcm_token, fcm_updated_at, verification_document_url from profiles where id in ('${w.b}', '${w.c}')`,
     );
-    expect(seen.ok && seen.rows).toEqual([
-      { fcm_token: null, verification_document_url: null },
-      { fcm_token: null, verification_document_url: null },
-    ]);
+    const hidden = { fcm_token: null, fcm_updated_at: null, verification_document_url: null };
+    expect(seen.ok && seen.rows).toEqual([hidden, hidden]);
     expect(
       await ownerValue(
         t.backend.db,

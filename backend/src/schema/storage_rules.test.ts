@@ -110,6 +110,27 @@ describe('object names', () => {
       false,
     ],
     [
+      'listing media one level deeper',
+      'a',
+      'portfolio-images',
+      () => `portfolios/${fresh}/x/${randomUUID()}.jpg`,
+      false,
+    ],
+    [
+      'listing media outside the listings folder',
+      'a',
+      'portfolio-images',
+      () => `ilanlar/${fresh}/${randomUUID()}.jpg`,
+      false,
+    ],
+    [
+      'listing media in a bucket of another kind',
+      'a',
+      'post-images',
+      () => `portfolios/${fresh}/${randomUUID()}.jpg`,
+      false,
+    ],
+    [
       'a listing folder that is not an id',
       'a',
       'portfolio-images',
@@ -158,6 +179,84 @@ describe('object names', () => {
         `${w.c}/avatar_old.jpg`,
       ]),
     ).toBe(1);
+  });
+});
+
+describe('what one may read, move and remove', () => {
+  const db = () => t.backend.db;
+  const count = (sql: string, params: unknown[]) =>
+    ownerValue<number>(db(), `select count(*)::int from storage.objects where ${sql}`, params);
+
+  it('lists a listing’s media to the listing’s owner only, and only there', async () => {
+    const name = `portfolios/${w.listing}/gorsel.jpg`;
+    // Names no upload can make, each outside one part of the rule.
+    const strays = [
+      ['portfolio-images', `ilanlar/${w.listing}/gorsel.jpg`],
+      ['portfolio-images', `${w.a}/gorsel.jpg`],
+      ['documents', `portfolios/${w.listing}/belge.pdf`],
+    ];
+    for (const [bucket, stray] of [['portfolio-images', name], ...strays]) {
+      await db().query(`insert into storage.objects (bucket_id, name) values ($1, $2)`, [
+        bucket,
+        stray,
+      ]);
+    }
+    const read = (who: Caller) => attempt(db(), who, `select bucket_id, name from storage.objects`);
+    const mine = await read(a);
+    const seen = mine.ok ? mine.rows.map((r) => [r.bucket_id, r.name]) : [];
+    expect(seen).toContainEqual(['portfolio-images', name]);
+    for (const stray of strays) expect(seen).not.toContainEqual(stray);
+    const theirs = await read(c);
+    expect(
+      theirs.ok && theirs.rows.filter((r) => String(r.name).startsWith('portfolios/')),
+    ).toEqual([]);
+  });
+
+  it('moves an avatar only within one’s own folder of avatars', async () => {
+    const from = `${w.a}/avatar_move.jpg`;
+    await db().query(
+      `insert into storage.objects (bucket_id, name) values ('profile-images', $1)`,
+      [from],
+    );
+    const move = (set: string) =>
+      attempt(db(), a, `update storage.objects set ${set} where name = $1`, [from]);
+    expect(await move(`name = '${w.c}/avatar_move.jpg'`)).toMatchObject({ code: '42501' });
+    // Without a WHERE the read rule cannot refuse the new name in its stead.
+    expect(
+      await attempt(db(), a, `update storage.objects set name = '${w.c}/avatar_taken.jpg'`),
+    ).toMatchObject({ code: '42501' });
+    expect(await move(`name = '${w.a}/x/avatar_move.jpg'`)).toMatchObject({ code: '42501' });
+    expect(await move(`bucket_id = 'post-images'`)).toMatchObject({ code: '42501' });
+    expect(await move(`name = '${w.a}/avatar_moved.jpg'`)).toMatchObject({ ok: true, affected: 1 });
+  });
+
+  // Without a WHERE no column is read, so the write's own rule alone picks the rows.
+  it('touches and removes one’s own avatars only, even with no condition at all', async () => {
+    await db().query(
+      `insert into storage.objects (bucket_id, name) values
+         ('profile-images', $1), ('profile-images', $2), ('post-images', $3), ('documents', $4)`,
+      [
+        `${w.a}/avatar_keep.jpg`,
+        `${w.c}/avatar_bare.jpg`,
+        `${w.c}/post_bare.jpg`,
+        `${w.c}/doc_bare.pdf`,
+      ],
+    );
+    const avatarsOfC = await count(`bucket_id = 'profile-images' and name like $1`, [`${w.c}/%`]);
+    const touched = await attempt(db(), c, `update storage.objects set metadata = '{"t":1}'`);
+    expect(touched).toMatchObject({ ok: true, affected: avatarsOfC });
+    const removed = await attempt(db(), c, `delete from storage.objects`);
+    expect(removed).toMatchObject({ ok: true, affected: avatarsOfC });
+    expect(
+      await count(`name = any ($1)`, [
+        [`${w.a}/avatar_keep.jpg`, `${w.c}/post_bare.jpg`, `${w.c}/doc_bare.pdf`],
+      ]),
+    ).toBe(3);
+    expect(
+      await count(`metadata is not null and not (bucket_id = 'profile-images' and name like $1)`, [
+        `${w.c}/%`,
+      ]),
+    ).toBe(0);
   });
 });
 

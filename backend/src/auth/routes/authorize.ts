@@ -56,8 +56,17 @@ export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
     return c.redirect(url, 302);
   });
 
-  const page = (c: Context, status: 200 | 400, html: string) => {
-    for (const [k, v] of Object.entries(pageHeaders)) c.header(k, v);
+  const page = (
+    c: Context,
+    status: 200 | 400,
+    html: string,
+    state: Record<string, unknown> | null = null,
+  ) => {
+    // Only the origin this flow returns to, checked against the allowed ones once more.
+    const returnsTo = state
+      ? new URL(allowedRedirect(ctx, String(state.redirect_to))).origin
+      : null;
+    for (const [k, v] of Object.entries(pageHeaders(returnsTo))) c.header(k, v);
     return c.html(html, status);
   };
 
@@ -74,6 +83,7 @@ export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
         provider: String(claims.provider),
         state,
       }),
+      claims,
     );
   });
 
@@ -104,7 +114,7 @@ export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
         name,
         problem: 'Geçerli bir e-posta adresi girin.',
       });
-      return page(c, 400, html);
+      return page(c, 400, html, claims);
     }
     // The same address always gets the same subject, as one account at a real provider would.
     const sub = createHash('sha256').update(`local:${email}`).digest('hex').slice(0, 24);
