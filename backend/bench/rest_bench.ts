@@ -76,7 +76,12 @@ async function bench(label: string, databaseUrl: string | null) {
     if (!rel) throw new Error('bench_posts missing');
     const q = parseQuery(new URLSearchParams({ select, order: 'created_at.desc', limit: '30' }));
     const params = new Params();
-    const built = buildNode(q.root, rel, 't0', { cache, params, aliases: new Aliases() });
+    const built = buildNode(q.root, rel, 't0', {
+      cache,
+      params,
+      aliases: new Aliases(),
+      maxRows: readConfig([], {}).limits.maxRows,
+    });
     const sql = readStatement(built, qualified(rel), {
       single: false,
       stripNulls: false,

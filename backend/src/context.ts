@@ -1,3 +1,4 @@
+import type { SessionGate } from './auth/session_gate';
 import type { BackendConfig } from './config';
 import type { Database } from './db/database';
 import type { Keys } from './keys';
@@ -11,4 +12,6 @@ export type ServiceContext = {
   filesDir: string;
   /** The address clients reach the server at, once it listens (for issuer and URLs). */
   publicUrl(): string;
+  /** Whether the session behind a token still stands. */
+  sessions: SessionGate;
 };

@@ -6,6 +6,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { createAuth } from './auth';
+import { SessionGate } from './auth/session_gate';
 import type { BackendConfig } from './config';
 import type { ServiceContext } from './context';
 import type { Database } from './db/database';
@@ -80,7 +81,17 @@ export async function createServer(
   const filesDir = join(dataDir, 'storage');
   mkdirSync(filesDir, { recursive: true });
   let publicUrl = `http://${config.host}:${config.port}`;
-  const ctx: ServiceContext = { db, keys, config, filesDir, publicUrl: () => publicUrl };
+  const sessions = new SessionGate(db, config.limits.sessionCheckMs);
+  // Sessions that end in the database (an account deleted with its profile) are known at once.
+  const stopSessionNews = await db.listen('zirvok_sessions', (id) => sessions.ended([id]));
+  const ctx: ServiceContext = {
+    db,
+    keys,
+    config,
+    filesDir,
+    publicUrl: () => publicUrl,
+    sessions,
+  };
 
   const rest = createRest(ctx);
   const auth = createAuth(ctx);
@@ -139,6 +150,7 @@ export async function createServer(
     },
     async close() {
       await realtime.close();
+      await stopSessionNews();
       await Promise.all(
         servers.map(
           (s) =>

@@ -29,6 +29,11 @@ export class OAuthError extends Error {
 export const invalidCredentials = () =>
   new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
 
+export const phoneTaken = () =>
+  new AuthError(422, 'phone_exists', 'A user with this phone number has already been registered');
+export const emailTaken = () =>
+  new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+
 export const validationFailed = (message: string) =>
   new AuthError(400, 'validation_failed', message);
 

@@ -1,7 +1,7 @@
 // Users who arrive through an external provider: the stand-in sign-in page or an identity token.
 import type { ServiceContext } from '../context';
 import type { Queryable } from '../db/database';
-import { AuthError } from './errors';
+import { AuthError, emailTaken } from './errors';
 import { mergeUserMetadata, upsertIdentity, findUser, insertUser } from './users';
 
 export type ProviderClaims = {
@@ -32,38 +32,42 @@ function identityData(c: ProviderClaims): Record<string, unknown> {
 }
 
 /**
- * Finds the user of a provider identity, links it to the user with the same verified e-mail,
- * or creates the user; answers the user's id.
+ * Finds the user of a provider identity, links it to the user with the same verified e-mail
+ * (only when the provider really proves the address: `linkByEmail`), or creates the user;
+ * answers the user's id.
  */
 export async function userForProvider(
   ctx: ServiceContext,
   tx: Queryable,
   provider: string,
   claims: ProviderClaims,
+  opts: { linkByEmail: boolean } = { linkByEmail: true },
 ): Promise<string> {
   const data = identityData(claims);
   const verified = claims.email_verified === true;
-  const { rows } = await tx.query<{ user_id: string }>(
-    'select user_id::text from auth.identities where provider = $1 and provider_id = $2',
+  const { rows } = await tx.query<{ user_id: string; has_password: boolean }>(
+    `select i.user_id::text, u.encrypted_password is not null as has_password
+       from auth.identities i join auth.users u on u.id = i.user_id
+      where i.provider = $1 and i.provider_id = $2`,
     [provider, claims.sub],
   );
   let userId = rows[0]?.user_id ?? null;
+  // An identity that nothing proves (the stand-in page takes any address typed into it)
+  // never reaches an account that can be signed into otherwise, even one linked earlier.
+  if (userId && !opts.linkByEmail && rows[0]?.has_password) throw emailTaken();
   if (userId) {
     await upsertIdentity(tx, userId, provider, claims.sub, data);
     await mergeUserMetadata(tx, userId, 'raw_user_meta_data', data);
   } else {
-    const sameEmail = claims.email && verified ? await findUser(tx, { email: claims.email }) : null;
+    const sameEmail =
+      opts.linkByEmail && claims.email && verified
+        ? await findUser(tx, { email: claims.email })
+        : null;
     if (sameEmail) {
       userId = sameEmail.id;
       await upsertIdentity(tx, userId, provider, claims.sub, data);
     } else {
-      if (claims.email && (await findUser(tx, { email: claims.email }))) {
-        throw new AuthError(
-          422,
-          'email_exists',
-          'A user with this email address has already been registered',
-        );
-      }
+      if (claims.email && (await findUser(tx, { email: claims.email }))) throw emailTaken();
       userId = await insertUser(
         tx,
         {

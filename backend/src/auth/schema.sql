@@ -90,6 +90,19 @@ create index if not exists refresh_tokens_parent_idx on auth.refresh_tokens (par
 create index if not exists sessions_user_idx on auth.sessions (user_id);
 create index if not exists identities_user_idx on auth.identities (user_id);
 
+-- Every ended session is announced, so that the services refuse its tokens at once
+-- however it ended (sign-out, a new password, the account deleted with its profile).
+create or replace function auth.announce_session_end() returns trigger
+language plpgsql as $$
+begin
+  perform pg_notify('zirvok_sessions', old.id::text);
+  return null;
+end
+$$;
+revoke all on function auth.announce_session_end() from public;
+create or replace trigger sessions_announce_end after delete on auth.sessions
+  for each row execute function auth.announce_session_end();
+
 -- The per-claim setting is read first, as on a hosted project, for older callers.
 create or replace function auth.uid() returns uuid
 language sql stable as $$

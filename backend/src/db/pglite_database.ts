@@ -4,7 +4,7 @@ import { citext } from '@electric-sql/pglite/contrib/citext';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import type { Database, Queryable, QueryResult, Row, SessionSettings } from './database';
+import type { Database, DbError, Queryable, QueryResult, Row, SessionSettings } from './database';
 import { defaultSessionSettings } from './database';
 
 const asText = (v: string) => v;
@@ -17,15 +17,52 @@ const parsers = {
 
 type Runner = Pick<PGlite, 'query' | 'exec'> | Transaction;
 
+function lostError(): DbError {
+  return Object.assign(new Error('the statement failed without an error report'), {
+    code: 'XX000',
+  });
+}
+
 function wrap(runner: Runner): Queryable {
   return {
     async query<R extends Row>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
       const r = await runner.query<R>(sql, params);
+      // The embedded database can lose the error of a statement whose input exhausted its
+      // stack: the statement answers with no command at all, and the next statement on the
+      // connection fails in its place. That next failure is spent here on a probe, so it
+      // never lands on someone else's statement, and the lost one fails as it should have.
+      if (r.command === undefined) {
+        await runner.query('select 1').catch(() => undefined);
+        throw lostError();
+      }
       return { rows: r.rows, affectedRows: r.affectedRows ?? 0, fields: r.fields };
     },
     async exec(sql: string) {
       await runner.exec(sql);
     },
+  };
+}
+
+/**
+ * After a failed transaction: a COMMIT that fails is not rolled back by the driver, which
+ * would leave the next request inside this aborted transaction. Outside a transaction
+ * block every statement starts its own, so its start time is the statement's.
+ */
+async function leaveTransaction(db: PGlite): Promise<void> {
+  const idle = await db
+    .query<{ idle: boolean }>('select now() = statement_timestamp() as idle')
+    .then((r) => r.rows[0]?.idle === true)
+    .catch(() => false);
+  if (!idle) await db.exec('rollback').catch(() => undefined);
+}
+
+/** Runs tasks one at a time, in the order they came. */
+function serial() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const run = tail.then(task, task);
+    tail = run.catch(() => undefined);
+    return run;
   };
 }
 
@@ -50,17 +87,29 @@ export async function openPglite(
   const session = options.session ?? defaultSessionSettings;
   await db.query(`select set_config('TimeZone', $1, false)`, [session.timeZone]);
   const base = wrap(db);
+  // The one connection is taken in turns here, so that what follows a failed transaction
+  // happens before anyone else's statement.
+  const turn = serial();
   return {
     kind: 'pglite',
     pglite: db,
-    ...base,
-    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    query: (sql, params) => turn(() => base.query(sql, params)),
+    exec: (sql) => turn(() => base.exec(sql)),
+    transaction: (fn) =>
+      turn(async () => {
+        try {
+          return await db.transaction((tx) => fn(wrap(tx)));
+        } catch (e) {
+          await leaveTransaction(db);
+          throw e;
+        }
+      }),
     async listen(channel, onPayload) {
       const stop = await db.listen(channel, onPayload);
       return async () => {
         await stop();
       };
     },
-    close: () => db.close(),
+    close: () => turn(() => db.close()),
   };
 }

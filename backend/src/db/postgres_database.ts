@@ -28,6 +28,8 @@ export async function openPostgres(
     max: 10,
     options: `-c TimeZone=${session.timeZone}`,
   });
+  // A connection the server drops while idle is replaced; the error must not end the process.
+  pool.on('error', (e) => console.error('veritabanı bağlantısı koptu:', e.message));
   // Fail start-up now rather than on the first request.
   await pool.query('select 1');
   const base = wrap(pool);
@@ -37,16 +39,20 @@ export async function openPostgres(
     ...base,
     async transaction(fn) {
       const client = await pool.connect();
+      let broken = false;
       try {
         await client.query('begin');
         const result = await fn(wrap(client));
         await client.query('commit');
         return result;
       } catch (e) {
-        await client.query('rollback').catch(() => undefined);
+        // A connection that cannot even roll back is closed, never handed to the next caller.
+        await client.query('rollback').catch(() => {
+          broken = true;
+        });
         throw e;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     async listen(channel, onPayload) {

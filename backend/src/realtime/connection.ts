@@ -2,6 +2,7 @@
 // broadcast relay between sockets on the same public topic.
 
 import type WebSocket from 'ws';
+import { endedSessionMessage } from '../auth/session_gate';
 import type { Caller } from '../db/caller';
 import type { ServiceContext } from '../context';
 import type { TableInfo } from './catalog';
@@ -86,7 +87,21 @@ class Channel implements Subscriber {
       this.end('Token has expired');
       return false;
     }
+    if (this.conn.sessions.knownEnded(this.caller.claims)) {
+      this.end(endedSessionMessage);
+      return false;
+    }
     return true;
+  }
+
+  /** Ends the channel when its token's session is over. */
+  async recheck() {
+    if (this.closed) return;
+    if (!(await this.conn.sessions.isLive(this.caller.claims))) this.end(endedSessionMessage);
+  }
+
+  runsOn(sessionId: string) {
+    return this.caller.claims.session_id === sessionId;
   }
 
   sendChange(ids: number[], dataJson: string) {
@@ -157,6 +172,15 @@ export class Connection {
     });
     ws.on('close', () => this.teardown());
     ws.on('error', () => this.teardown());
+  }
+
+  get sessions() {
+    return this.hub.ctx.sessions;
+  }
+
+  /** Its channels, for the service's checks of the sessions they run under. */
+  get joined(): Iterable<Channel> {
+    return this.channels.values();
   }
 
   send(f: Frame) {
@@ -237,7 +261,7 @@ export class Connection {
     // Publishable keys are not tokens; they change nothing, as hosted.
     if (typeof token !== 'string' || token.startsWith('sb_')) return;
     try {
-      ch.setCaller(await authorize(this.hub.ctx.keys, token));
+      ch.setCaller(await authorize(this.hub.ctx, token));
     } catch (e) {
       ch.end(e instanceof AuthError ? e.message : 'Invalid token');
     }
@@ -274,9 +298,18 @@ export class Connection {
       typeof payload.access_token === 'string' && !payload.access_token.startsWith('sb_')
         ? payload.access_token
         : this.apikey;
+    // One socket holds a bounded number of channels, as on the hosted service; a rejoin of
+    // a topic it already holds replaces that channel.
+    if (
+      !this.channels.has(f.topic) &&
+      this.channels.size >= this.hub.ctx.config.limits.maxChannelsPerSocket
+    ) {
+      this.reply(f, 'error', { reason: 'Too many channels' });
+      return;
+    }
     let caller: Caller;
     try {
-      caller = await authorize(this.hub.ctx.keys, token);
+      caller = await authorize(this.hub.ctx, token);
     } catch (e) {
       this.reply(f, 'error', { reason: e instanceof AuthError ? e.message : 'Invalid token' });
       return;

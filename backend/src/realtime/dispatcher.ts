@@ -5,7 +5,7 @@
 import type { Database } from '../db/database';
 import type { Column, TableInfo } from './catalog';
 import { matches } from './filters';
-import type { ChangeEvent, Registry, Subscriber } from './subscriptions';
+import type { Binding, ChangeEvent, Registry, Subscriber } from './subscriptions';
 import { visibleToGroups, type TableCheck } from './visibility';
 
 type Change = {
@@ -17,7 +17,7 @@ type Change = {
   commit_timestamp: string;
 };
 
-type Target = { sub: Subscriber; ids: number[]; select: string[] | null };
+type Target = { sub: Subscriber; bindings: Binding[] };
 
 const BATCH = 2000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -110,26 +110,25 @@ export class Dispatcher {
     const targets: Target[][] = changes.map(() => []);
     const groups = new Map<string, { sub: Subscriber; checks: Map<number, TableCheck> }>();
 
+    // Every change a subscriber listens for is judged for visibility before any of its
+    // filters looks at the row: a filter never runs on a row its subscriber may not see,
+    // so neither its cost nor its outcome can tell anything about other people's rows.
     changes.forEach((ch, i) => {
       const t = tables.get(ch.relid);
       if (!t) return;
       const image = ch.type === 'DELETE' ? ch.old_record : ch.record;
       if (!image) return;
-      const typeOf = (c: string) => t.typeOf.get(c);
       for (const sub of this.registry.forTable(t.schema, t.name)) {
-        const hit = sub.bindings.filter(
+        let bindings = sub.bindings.filter(
           (b) =>
             (b.event === '*' || b.event === ch.type) &&
             b.schema === t.schema &&
-            (b.table === null || b.table === t.name) &&
-            // Without a key no row can be checked, so only unfiltered bindings learn of it.
-            (t.pk.length ? matches(b.conditions, image, typeOf) : b.conditions.length === 0),
+            (b.table === null || b.table === t.name),
         );
-        if (hit.length === 0) continue;
-        const select = hit.every((b) => b.select)
-          ? [...new Set(hit.flatMap((b) => b.select!))]
-          : null;
-        targets[i]!.push({ sub, ids: [...new Set(hit.map((b) => b.id))], select });
+        // Without a key no row can be checked, so only unfiltered bindings learn of it.
+        if (!t.pk.length) bindings = bindings.filter((b) => b.conditions.length === 0);
+        if (bindings.length === 0) continue;
+        targets[i]!.push({ sub, bindings });
         if (!t.pk.length) continue;
         let g = groups.get(sub.groupKey);
         if (!g) groups.set(sub.groupKey, (g = { sub, checks: new Map() }));
@@ -150,17 +149,23 @@ export class Dispatcher {
     changes.forEach((ch, i) => {
       const t = tables.get(ch.relid);
       if (!t) return;
+      const image = (ch.type === 'DELETE' ? ch.old_record : ch.record) ?? {};
+      const typeOf = (c: string) => t.typeOf.get(c);
       // Subscribers of one role (and column choice) get the same data for a change.
       const cache = new Map<string, string>();
-      for (const { sub, ids, select } of targets[i]!) {
+      for (const { sub, bindings } of targets[i]!) {
         if (t.pk.length && !visible.get(sub.groupKey)?.has(i)) continue;
-        if (!sub.stillValid(now)) continue;
+        const hit = bindings.filter((b) => matches(b.conditions, image, typeOf));
+        if (hit.length === 0 || !sub.stillValid(now)) continue;
         const cols = t.access.get(sub.caller.role)?.columns ?? [];
         if (cols.length === 0) continue;
+        const select = hit.every((b) => b.select)
+          ? [...new Set(hit.flatMap((b) => b.select!))]
+          : null;
         const key = `${sub.caller.role}|${select?.join(',') ?? '*'}`;
         let data = cache.get(key);
         if (data === undefined) cache.set(key, (data = payload(t, ch, cols, select)));
-        sub.sendChange(ids, data);
+        sub.sendChange([...new Set(hit.map((b) => b.id))], data);
       }
     });
   }

@@ -1,47 +1,25 @@
-// The `filter` of a postgres_changes binding: `col=[not.]op.value`, several joined by commas
+// The `filter` of a postgres_changes binding: `col=op.value`, several joined by commas
 // (AND), values optionally double-quoted with backslash escapes, `in` taking `(a,b,...)`.
-// Evaluated against a row image with the column's type, with SQL's null rules.
+// Evaluated against a row image with the column's type, with SQL's null rules, and only
+// on rows the subscriber may already see.
 
-export type FilterOp =
-  | 'eq'
-  | 'neq'
-  | 'lt'
-  | 'lte'
-  | 'gt'
-  | 'gte'
-  | 'in'
-  | 'like'
-  | 'ilike'
-  | 'is'
-  | 'match'
-  | 'imatch'
-  | 'isdistinct';
+// Only the operators the hosted service accepts: each is a plain comparison of values, so
+// no subscriber's text ever becomes a pattern to run over other people's rows.
+export type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in';
 
 export type Condition = {
   column: string;
   op: FilterOp;
-  negate: boolean;
   /** A list for `in`, else one value. */
   value: string | string[];
 };
 
-const ops = new Set<string>([
-  'eq',
-  'neq',
-  'lt',
-  'lte',
-  'gt',
-  'gte',
-  'in',
-  'like',
-  'ilike',
-  'is',
-  'match',
-  'imatch',
-  'isdistinct',
-]);
+const ops = new Set<string>(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
 
 export class FilterError extends Error {}
+
+/** A list of texts the way the hosted service prints one in its parse errors. */
+const printed = (parts: string[]) => `[${parts.map((p) => JSON.stringify(p)).join(', ')}]`;
 
 /** Splits on `sep` outside double quotes and parentheses. */
 function splitTop(s: string, sep: string): string[] {
@@ -65,47 +43,43 @@ function splitTop(s: string, sep: string): string[] {
       cur = '';
     } else cur += ch;
   }
-  if (quoted || depth !== 0) throw new FilterError('unbalanced quotes or parentheses');
+  if (quoted || depth !== 0) throw new FilterError(printed([s]));
   out.push(cur);
   return out;
 }
 
 function unquote(v: string): string {
   if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) {
-    return v.slice(1, -1).replace(/\\(.)/g, '$1');
+    let out = '';
+    for (let i = 1; i < v.length - 1; i++) {
+      if (v[i] === '\\' && i + 1 < v.length - 1) i++;
+      out += v[i];
+    }
+    return out;
   }
   return v;
 }
 
+/** `col=op.value`, several joined by commas (all must hold); the message is the hosted one. */
 export function parseFilter(filter: string): Condition[] {
   return splitTop(filter, ',').map((part) => {
     const eq = part.indexOf('=');
-    if (eq <= 0) throw new FilterError(`expected column=operator.value in "${part}"`);
+    if (eq <= 0) throw new FilterError(printed([part]));
     const column = part.slice(0, eq).trim();
-    let rest = part.slice(eq + 1);
-    let negate = false;
-    if (rest.startsWith('not.')) {
-      negate = true;
-      rest = rest.slice(4);
-    }
+    const rest = part.slice(eq + 1);
     const dot = rest.indexOf('.');
-    const op = dot < 0 ? rest : rest.slice(0, dot);
-    if (!ops.has(op)) throw new FilterError(`unknown operator "${op}"`);
-    if (dot < 0) throw new FilterError(`missing value for "${column}"`);
-    const raw = rest.slice(dot + 1);
+    const pieces = dot < 0 ? [rest] : [rest.slice(0, dot), rest.slice(dot + 1)];
+    const op = pieces[0]!;
+    if (pieces.length < 2 || !ops.has(op)) throw new FilterError(printed(pieces));
+    const raw = pieces[1]!;
     if (op === 'in') {
-      if (!raw.startsWith('(') || !raw.endsWith(')')) {
-        throw new FilterError(`"in" needs a list in parentheses for "${column}"`);
-      }
+      if (!raw.startsWith('(') || !raw.endsWith(')')) throw new FilterError(printed(pieces));
       const inner = raw.slice(1, -1);
       const items = inner.trim() === '' ? [] : splitTop(inner, ',').map((x) => unquote(x.trim()));
-      if (items.length === 0) throw new FilterError(`empty "in" list for "${column}"`);
-      return { column, op: 'in', negate, value: items };
+      if (items.length === 0) throw new FilterError(printed(pieces));
+      return { column, op: 'in', value: items };
     }
-    if (op === 'is' && !['null', 'true', 'false', 'unknown'].includes(raw.toLowerCase())) {
-      throw new FilterError(`"is" takes null, true, false or unknown for "${column}"`);
-    }
-    return { column, op: op as FilterOp, negate, value: unquote(raw) };
+    return { column, op: op as FilterOp, value: unquote(raw) };
   });
 }
 
@@ -141,31 +115,8 @@ function pair(type: string, cell: unknown, literal: string): [Scalar, Scalar] | 
   return [text, literal];
 }
 
-function likeRegex(pattern: string, flags: string): RegExp {
-  let src = '';
-  for (let i = 0; i < pattern.length; i++) {
-    const ch = pattern[i]!;
-    if (ch === '\\' && i + 1 < pattern.length)
-      src += pattern[++i]!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    else if (ch === '%' || ch === '*') src += '[\\s\\S]*';
-    else if (ch === '_') src += '[\\s\\S]';
-    else src += ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  }
-  return new RegExp(`^${src}$`, flags);
-}
-
 /** One condition in SQL's three-valued logic: null when unknown. */
 function test(c: Condition, type: string, cell: unknown): boolean | null {
-  if (c.op === 'is') {
-    const v = (c.value as string).toLowerCase();
-    if (v === 'null' || v === 'unknown') return cell === null || cell === undefined;
-    return cell === (v === 'true');
-  }
-  if (c.op === 'isdistinct') {
-    if (cell === null || cell === undefined) return true;
-    const p = pair(type, cell, c.value as string);
-    return p ? p[0] !== p[1] : true;
-  }
   if (cell === null || cell === undefined) return null;
   if (c.op === 'in') {
     return (c.value as string[]).some((lit) => {
@@ -173,20 +124,7 @@ function test(c: Condition, type: string, cell: unknown): boolean | null {
       return p !== null && p[0] === p[1];
     });
   }
-  const lit = c.value as string;
-  if (c.op === 'like' || c.op === 'ilike') {
-    const text = typeof cell === 'string' ? cell : JSON.stringify(cell);
-    return likeRegex(lit, c.op === 'ilike' ? 'i' : '').test(text);
-  }
-  if (c.op === 'match' || c.op === 'imatch') {
-    const text = typeof cell === 'string' ? cell : JSON.stringify(cell);
-    try {
-      return new RegExp(lit, c.op === 'imatch' ? 'i' : '').test(text);
-    } catch {
-      return null;
-    }
-  }
-  const p = pair(type, cell, lit);
+  const p = pair(type, cell, c.value as string);
   if (!p) return null;
   const [a, b] = p;
   switch (c.op) {
@@ -203,7 +141,6 @@ function test(c: Condition, type: string, cell: unknown): boolean | null {
     case 'gte':
       return a >= b;
   }
-  return null;
 }
 
 /** True when every condition holds for the row; unknown counts as not matching. */
@@ -216,7 +153,7 @@ export function matches(
     const type = typeOf(c.column);
     if (type === undefined) return false;
     const r = test(c, type, row[c.column]);
-    if (r === null || r === c.negate) return false;
+    if (r !== true) return false;
   }
   return true;
 }

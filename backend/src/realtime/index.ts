@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { endedSessionMessage } from '../auth/session_gate';
 import type { ServiceContext } from '../context';
 import { loadCatalog, type TableInfo } from './catalog';
 import { Connection, type Hub } from './connection';
@@ -33,16 +34,25 @@ export function createRealtime(ctx: ServiceContext): RealtimeService {
 
   const sweep = setInterval(() => {
     const now = Date.now();
-    for (const c of connections) if (now - c.lastSeen > IDLE_MS) c.terminate();
+    for (const c of connections) {
+      if (now - c.lastSeen > IDLE_MS) c.terminate();
+      // Sessions can also end without an announcement reaching here (a ban, a lost notice).
+      else for (const ch of [...c.joined]) void ch.recheck().catch(() => undefined);
+    }
   }, IDLE_MS / 2);
   sweep.unref();
+  const stopSessionWatch = ctx.sessions.onEnded((sid) => {
+    for (const c of connections) {
+      for (const ch of [...c.joined]) if (ch.runsOn(sid)) ch.end(endedSessionMessage);
+    }
+  });
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const apikey = url.searchParams.get('apikey');
     try {
       // The socket needs a project key; which rows flow is decided per channel.
-      await authorize(ctx.keys, apikey);
+      await authorize(ctx, apikey);
     } catch {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
@@ -79,6 +89,7 @@ export function createRealtime(ctx: ServiceContext): RealtimeService {
 
     async close() {
       clearInterval(sweep);
+      stopSessionWatch();
       for (const [server, onUpgrade] of servers) server.off('upgrade', onUpgrade);
       servers.clear();
       for (const c of connections) c.terminate();

@@ -8,7 +8,13 @@ import type { QueryNode } from './query';
 import type { ColumnInfo, RelInfo, SchemaCache } from './schema_cache';
 import { ident, type Aliases, type Params } from './sql';
 
-export type BuildCtx = { cache: SchemaCache; params: Params; aliases: Aliases };
+export type BuildCtx = {
+  cache: SchemaCache;
+  params: Params;
+  aliases: Aliases;
+  /** The most rows an embedded list gives; each level multiplies what one read touches. */
+  maxRows: number | null;
+};
 
 export type BuiltNode = {
   projection: string[];
@@ -221,7 +227,10 @@ export function buildNode(q: QueryNode, rel: RelInfo, alias: string, ctx: BuildC
       const toOne = isToOne(r);
       const childAlias = ctx.aliases.next('t');
       const lateral = ctx.aliases.next('e');
-      const child = buildNode(childQ, childRel, childAlias, ctx);
+      const max = ctx.maxRows;
+      const capped =
+        !toOne && max !== null ? { ...childQ, limit: Math.min(childQ.limit ?? max, max) } : childQ;
+      const child = buildNode(capped, childRel, childAlias, ctx);
       let from = `${qualified(childRel)} as ${childAlias}`;
       const cond: string[] = [];
       if (r.junction) {

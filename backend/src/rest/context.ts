@@ -1,10 +1,18 @@
+import type { RequestLimits } from '../config';
 import { asCaller, type Caller } from '../db/caller';
 import type { Database, Queryable } from '../db/database';
 import { ApiError, singularError } from './errors';
+import type { ParseLimits } from './grammar';
 import type { Accept, Prefer } from './prefer';
 import type { SchemaCache } from './schema_cache';
 
-export type RestEnv = { db: Database; cache(): SchemaCache };
+export type RestEnv = { db: Database; cache(): SchemaCache; limits: RequestLimits };
+
+/** What the query-string parser bounds, from the request limits. */
+export const parseLimitsOf = (l: RequestLimits): ParseLimits => ({
+  embedDepth: l.maxEmbedDepth,
+  pathSteps: l.maxJsonDepth,
+});
 
 export type RestRequest = {
   method: string;
@@ -47,7 +55,11 @@ export async function runAsCaller(
         if (req.prefer.rollback) throw new Rollback(reply);
         return reply;
       },
-      { readOnly, request: { method: req.method, path: req.url.pathname, headers } },
+      {
+        readOnly,
+        request: { method: req.method, path: req.url.pathname, headers },
+        timeoutMs: env.limits.statementTimeoutMs,
+      },
     );
   } catch (e) {
     if (e instanceof Rollback) return e.reply;

@@ -80,11 +80,17 @@ export type OrderTerm = {
   nulls: 'first' | 'last' | null;
 };
 
+/** How far one request may nest what it asks for; checked while parsing, before any SQL. */
+export type ParseLimits = { embedDepth: number; pathSteps: number };
+
+const unlimited: ParseLimits = { embedDepth: Infinity, pathSteps: Infinity };
+
 class Cursor {
   pos = 0;
   constructor(
     readonly s: string,
     readonly what: string,
+    readonly limits: ParseLimits = unlimited,
   ) {}
   peek(n = 0): string {
     return this.s[this.pos + n] ?? '';
@@ -144,6 +150,13 @@ function jsonPath(c: Cursor): JsonStep[] {
     } else {
       steps.push({ arrow, key: name(c), index: false });
     }
+    if (steps.length > c.limits.pathSteps) {
+      throw new ApiError(
+        400,
+        'PGRST100',
+        `"failed to parse ${c.what}" (a JSON path longer than ${c.limits.pathSteps} steps)`,
+      );
+    }
   }
   return steps;
 }
@@ -153,18 +166,18 @@ function field(c: Cursor): Field {
   return { name: n, json: jsonPath(c) };
 }
 
-function selectItems(c: Cursor, nested: boolean): SelectItem[] {
+function selectItems(c: Cursor, depth: number): SelectItem[] {
   const items: SelectItem[] = [];
-  if (c.eof() || (nested && c.peek() === ')')) return items;
+  if (c.eof() || (depth > 0 && c.peek() === ')')) return items;
   for (;;) {
-    items.push(selectItem(c));
+    items.push(selectItem(c, depth));
     if (c.peek() !== ',') break;
     c.pos++;
   }
   return items;
 }
 
-function selectItem(c: Cursor): SelectItem {
+function selectItem(c: Cursor, depth: number): SelectItem {
   if (c.peek() === '*') {
     c.pos++;
     return { kind: 'star' };
@@ -188,7 +201,15 @@ function selectItem(c: Cursor): SelectItem {
       else if (p !== 'left') hint = p;
     }
     c.expect('(');
-    const items = selectItems(c, true);
+    // Every level multiplies the rows one read touches, so the nesting is bounded.
+    if (depth + 1 > c.limits.embedDepth) {
+      throw new ApiError(
+        400,
+        'PGRST100',
+        `"failed to parse select parameter" (embedded resources nest deeper than ${c.limits.embedDepth} levels)`,
+      );
+    }
+    const items = selectItems(c, depth + 1);
     c.expect(')');
     return { kind: 'embed', target: first, alias, hint, inner, spread, items };
   }
@@ -210,9 +231,9 @@ function selectItem(c: Cursor): SelectItem {
   return { kind: 'field', field: f, alias, cast };
 }
 
-export function parseSelect(s: string): SelectItem[] {
-  const c = new Cursor(s, 'select parameter');
-  const items = selectItems(c, false);
+export function parseSelect(s: string, limits?: ParseLimits): SelectItem[] {
+  const c = new Cursor(s, 'select parameter', limits);
+  const items = selectItems(c, 0);
   if (!c.eof()) c.fail('"," or end of input');
   return items;
 }
@@ -363,15 +384,20 @@ function logicCond(c: Cursor): Cond {
 }
 
 /** `or=(...)` / `and=(...)`: a parenthesised list of conditions, nested to any depth. */
-export function parseLogic(op: 'and' | 'or', negate: boolean, s: string): Cond {
-  const c = new Cursor(s, 'logic tree');
+export function parseLogic(
+  op: 'and' | 'or',
+  negate: boolean,
+  s: string,
+  limits?: ParseLimits,
+): Cond {
+  const c = new Cursor(s, 'logic tree', limits);
   const children = logicList(c);
   if (!c.eof()) c.fail('end of input');
   return { kind: 'logic', op, negate, children };
 }
 
-export function parseOrder(s: string): OrderTerm[] {
-  const c = new Cursor(s, 'order');
+export function parseOrder(s: string, limits?: ParseLimits): OrderTerm[] {
+  const c = new Cursor(s, 'order', limits);
   const terms: OrderTerm[] = [];
   for (;;) {
     let f = field(c);
@@ -425,8 +451,8 @@ export function parseCount(s: string, what: string): number {
 }
 
 /** A filter key's column with its JSON path. */
-export function parseField(s: string): Field {
-  const c = new Cursor(s, 'filter');
+export function parseField(s: string, limits?: ParseLimits): Field {
+  const c = new Cursor(s, 'filter', limits);
   const f = field(c);
   if (!c.eof()) c.fail('end of input');
   return f;

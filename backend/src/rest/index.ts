@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
+import { endedSessionMessage } from '../auth/session_gate';
 import type { ServiceContext } from '../context';
 import { CallerError, resolveCaller, tokenOf, type Caller } from '../db/caller';
 import { jsonType, type Reply, type RestEnv, type RestRequest } from './context';
@@ -9,19 +10,18 @@ import { readTable } from './read';
 import { callProcedure } from './rpc';
 import { SchemaCache } from './schema_cache';
 import { deleteRows, insertRows, updateRows } from './write';
+import { nestsDeeperThan, paramNestsDeeperThan } from '../nesting';
 
 export type RestService = { routes: Hono; reloadSchema(): Promise<void> };
 
-/** Request bodies above this are refused before they are parsed. */
-export const maxBodyBytes = 8 * 1024 * 1024;
 /** Room for the following feed's long `in` lists, under the server's header limit. */
 export const maxQueryBytes = 240 * 1024;
 
-async function readBody(c: Context): Promise<string | null> {
+async function readBody(c: Context, maxBodyBytes: number): Promise<string | null> {
   const stream = c.req.raw.body;
   if (!stream) return null;
   const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > maxBodyBytes) throw tooLarge();
+  if (declared > maxBodyBytes) throw tooLarge(maxBodyBytes);
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -31,14 +31,14 @@ async function readBody(c: Context): Promise<string | null> {
     size += value.byteLength;
     if (size > maxBodyBytes) {
       await reader.cancel();
-      throw tooLarge();
+      throw tooLarge(maxBodyBytes);
     }
     chunks.push(value);
   }
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function tooLarge(): ApiError {
+function tooLarge(maxBodyBytes: number): ApiError {
   return new ApiError(413, 'PGRST413', `Request body is larger than ${maxBodyBytes} bytes`);
 }
 
@@ -51,6 +51,13 @@ function jwtError(e: CallerError, token: string): ApiError {
   }
   return new ApiError(401, 'PGRST301', message, null, null, {
     'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+  });
+}
+
+/** A good token of a session that is over: refused like any token that no longer holds. */
+function endedSession(): ApiError {
+  return new ApiError(401, 'PGRST301', endedSessionMessage, null, null, {
+    'WWW-Authenticate': `Bearer error="invalid_token", error_description="${endedSessionMessage}"`,
   });
 }
 
@@ -88,8 +95,10 @@ class CallerCache {
 export function createRest(ctx: ServiceContext): RestService {
   let cache: SchemaCache | null = null;
   const callers = new CallerCache(ctx.keys);
+  const limits = ctx.config.limits;
   const env: RestEnv = {
     db: ctx.db,
+    limits,
     cache: () => {
       if (!cache)
         throw new ApiError(
@@ -110,6 +119,7 @@ export function createRest(ctx: ServiceContext): RestService {
       if (Buffer.byteLength(url.search) > maxQueryBytes) {
         throw new ApiError(414, 'PGRST100', 'The query string is too long');
       }
+      checkParamNesting(url.searchParams, limits.maxJsonDepth);
       checkProfile(method, c.req.raw.headers);
       const token = tokenOf(c.req.raw.headers);
       try {
@@ -118,6 +128,7 @@ export function createRest(ctx: ServiceContext): RestService {
         if (e instanceof CallerError) throw jwtError(e, token ?? '');
         throw e;
       }
+      if (!(await ctx.sessions.isLive(caller.claims))) throw endedSession();
       const req: RestRequest = {
         method,
         url,
@@ -125,8 +136,18 @@ export function createRest(ctx: ServiceContext): RestService {
         caller,
         prefer: parsePrefer(c.req.raw.headers),
         accept: parseAccept(c.req.raw.headers),
-        body: method === 'POST' || method === 'PATCH' ? await readBody(c) : null,
+        body:
+          method === 'POST' || method === 'PATCH'
+            ? await readBody(c, limits.maxBodyBytes)
+            : null,
       };
+      if (req.body !== null && nestsDeeperThan(req.body, limits.maxJsonDepth)) {
+        throw new ApiError(
+          400,
+          'PGRST102',
+          `The JSON body nests arrays and objects deeper than ${limits.maxJsonDepth} levels`,
+        );
+      }
       const name = c.req.param('name') ?? '';
       let reply: Reply;
       if (kind === 'rpc') {
@@ -161,6 +182,23 @@ export function createRest(ctx: ServiceContext): RestService {
       cache = await SchemaCache.load(ctx.db);
     },
   };
+}
+
+/**
+ * Filter values and procedure arguments reach the database's parsers of JSON, arrays and
+ * expressions, which recurse on every bracket; logic trees nest parentheses too.
+ */
+function checkParamNesting(params: URLSearchParams, max: number): void {
+  for (const [key, value] of params) {
+    if (key === 'select') continue;
+    if (paramNestsDeeperThan(value, max)) {
+      throw new ApiError(
+        400,
+        'PGRST100',
+        `"failed to parse ${key}" (nested deeper than ${max} levels)`,
+      );
+    }
+  }
 }
 
 function notAllowed(method: string): ApiError {

@@ -12,6 +12,7 @@ import {
   parseSelect,
   type Cond,
   type OrderTerm,
+  type ParseLimits,
   type SelectItem,
 } from './grammar';
 
@@ -67,9 +68,13 @@ function walk(root: QueryNode, path: string[]): QueryNode {
   return at;
 }
 
-export function parseQuery(params: URLSearchParams, opts: { rpcArgs?: boolean } = {}): ParsedQuery {
+export function parseQuery(
+  params: URLSearchParams,
+  opts: { rpcArgs?: boolean; limits?: ParseLimits } = {},
+): ParsedQuery {
+  const limits = opts.limits;
   const select = params.get('select');
-  const root = node(select === null ? [{ kind: 'star' }] : parseSelect(select));
+  const root = node(select === null ? [{ kind: 'star' }] : parseSelect(select, limits));
   const columnsParam = params.get('columns');
   const conflictParam = params.get('on_conflict');
   const out: ParsedQuery = {
@@ -85,14 +90,14 @@ export function parseQuery(params: URLSearchParams, opts: { rpcArgs?: boolean } 
     const last = segs[segs.length - 1] ?? '';
     if (last === 'order' || last === 'limit' || last === 'offset') {
       const target = walk(root, segs.slice(0, -1));
-      if (last === 'order') target.order = parseOrder(value);
+      if (last === 'order') target.order = parseOrder(value, limits);
       else target[last] = parseCount(value, last);
       continue;
     }
     if (last === 'or' || last === 'and') {
       const negate = segs[segs.length - 2] === 'not';
       const target = walk(root, segs.slice(0, negate ? -2 : -1));
-      target.filters.push(parseLogic(last, negate, value));
+      target.filters.push(parseLogic(last, negate, value, limits));
       continue;
     }
     if (opts.rpcArgs && segs.length === 1 && !looksLikeFilter(value)) {
@@ -101,7 +106,12 @@ export function parseQuery(params: URLSearchParams, opts: { rpcArgs?: boolean } 
     }
     const target = walk(root, segs.slice(0, -1));
     if (!last) throw parseError('filter', key, 'unexpected end of input expecting field name');
-    target.filters.push({ kind: 'op', field: parseField(last), ...parseFilter(value) });
+    target.filters.push({ kind: 'op', field: parseField(last, limits), ...parseFilter(value) });
   }
   return out;
+}
+
+/** Caps how many rows the top level of a read gives, as the hosted `db-max-rows` does. */
+export function capRows(n: QueryNode, max: number | null): void {
+  if (max !== null) n.limit = Math.min(n.limit ?? max, max);
 }

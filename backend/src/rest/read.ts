@@ -1,5 +1,6 @@
 import { buildNode } from './build';
 import {
+  parseLimitsOf,
   runAsCaller,
   rowsReply,
   type Reply,
@@ -8,7 +9,7 @@ import {
   type RowsResult,
 } from './context';
 import { unknownTable } from './errors';
-import { parseQuery } from './query';
+import { capRows, parseQuery } from './query';
 import { Aliases, Params } from './sql';
 import { readStatement } from './statement';
 import { qualified } from './build';
@@ -17,9 +18,10 @@ export async function readTable(env: RestEnv, req: RestRequest, name: string): P
   const cache = env.cache();
   const rel = cache.relation(name);
   if (!rel) throw unknownTable(name);
-  const q = parseQuery(req.url.searchParams);
+  const q = parseQuery(req.url.searchParams, { limits: parseLimitsOf(env.limits) });
+  capRows(q.root, env.limits.maxRows);
   const params = new Params();
-  const built = buildNode(q.root, rel, 't0', { cache, params, aliases: new Aliases() });
+  const built = buildNode(q.root, rel, 't0', { cache, params, aliases: new Aliases(), maxRows: env.limits.maxRows });
   const sql = readStatement(built, qualified(rel), {
     single: req.accept.single,
     stripNulls: req.accept.stripNulls,

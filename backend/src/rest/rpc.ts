@@ -4,6 +4,7 @@ import { buildNode } from './build';
 import {
   jsonType,
   objectType,
+  parseLimitsOf,
   rowsReply,
   runAsCaller,
   type Reply,
@@ -12,7 +13,7 @@ import {
   type RowsResult,
 } from './context';
 import { ApiError } from './errors';
-import { parseQuery } from './query';
+import { capRows, parseQuery } from './query';
 import type { FuncInfo } from './schema_cache';
 import { Aliases, ident, Params } from './sql';
 import { readStatement } from './statement';
@@ -79,11 +80,15 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
   const cache = env.cache();
   const fns = cache.functions(name);
   const isPost = req.method === 'POST';
-  const q = parseQuery(req.url.searchParams, { rpcArgs: !isPost });
+  const q = parseQuery(req.url.searchParams, {
+    rpcArgs: !isPost,
+    limits: parseLimitsOf(env.limits),
+  });
   const body = isPost ? bodyArgs(req.body) : {};
   const keys = isPost ? Object.keys(body) : q.args.map(([k]) => k);
   if (fns.length === 0) throw notFound(name, keys);
   const { fn, wholeBody } = choose(fns, name, keys, isPost);
+  if (fn.returnsSet) capRows(q.root, env.limits.maxRows);
   const params = new Params();
   let withArgs: string | undefined;
   let args: string;
@@ -148,7 +153,7 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
   } else {
     const rel = fn.returnRel;
     if (!rel) throw notFound(name, keys);
-    const built = buildNode(q.root, rel, 't0', { cache, params, aliases: new Aliases() });
+    const built = buildNode(q.root, rel, 't0', { cache, params, aliases: new Aliases(), maxRows: env.limits.maxRows });
     sql = readStatement(built, call, {
       single: req.accept.single || !fn.returnsSet,
       stripNulls: req.accept.stripNulls,

@@ -6,6 +6,7 @@ import { buildNode, condSql, qualified, type BuiltNode } from './build';
 import {
   jsonType,
   objectType,
+  parseLimitsOf,
   runAsCaller,
   type Reply,
   type RestEnv,
@@ -153,7 +154,7 @@ async function write(env: RestEnv, req: RestRequest, name: string, kind: Kind): 
   const cache = env.cache();
   const rel = cache.relation(name);
   if (!rel) throw unknownTable(name);
-  const q = parseQuery(req.url.searchParams);
+  const q = parseQuery(req.url.searchParams, { limits: parseLimitsOf(env.limits) });
   const params = new Params();
   const cte =
     kind === 'insert'
@@ -172,7 +173,7 @@ async function write(env: RestEnv, req: RestRequest, name: string, kind: Kind): 
   if (representation) {
     // The change already applied the top-level filters; the read-back only shapes.
     const root = { ...q.root, filters: [], limit: null, offset: null };
-    const built: BuiltNode = buildNode(root, rel, 't0', { cache, params, aliases: new Aliases() });
+    const built: BuiltNode = buildNode(root, rel, 't0', { cache, params, aliases: new Aliases(), maxRows: env.limits.maxRows });
     body = `(select ${bodyExpr({ single: req.accept.single, stripNulls: req.accept.stripNulls })} from (${innerSelect(built, 'pgrst_rows')}) as pgrst_t)`;
   }
   const sql =

@@ -2,16 +2,19 @@ import type { Context } from 'hono';
 import type { ServiceContext } from '../context';
 import type { Queryable } from '../db/database';
 import { asCaller, CallerError, resolveCaller, tokenOf, type Caller } from '../db/caller';
-import { invalidJwt } from './errors';
+import { endedSession, invalidJwt } from './errors';
 
 /** The caller of a request; a token that is present but bad is refused, never read as anon. */
 export async function callerOf(ctx: ServiceContext, c: Context): Promise<Caller> {
+  let caller: Caller;
   try {
-    return await resolveCaller(ctx.keys, tokenOf(c.req.raw.headers));
+    caller = await resolveCaller(ctx.keys, tokenOf(c.req.raw.headers));
   } catch (e) {
     if (e instanceof CallerError) throw invalidJwt(e.expired ? 'jwt expired' : e.message);
     throw e;
   }
+  if (!(await ctx.sessions.isLive(caller.claims))) throw endedSession();
+  return caller;
 }
 
 /** Runs `fn` in one transaction as the caller, so the policies on storage tables decide. */
@@ -25,6 +28,7 @@ export function runAs<T>(
   return asCaller(ctx.db, caller, fn, {
     readOnly,
     request: { method: c.req.method, path: new URL(c.req.url).pathname },
+    timeoutMs: ctx.config.limits.statementTimeoutMs,
   });
 }
 

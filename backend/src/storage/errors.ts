@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { endedSessionMessage } from '../auth/session_gate';
 import { isDbError } from '../db/database';
 
 /**
@@ -55,6 +56,8 @@ export const invalidMime = (type: string) =>
   );
 export const invalidJwt = (message: string) =>
   new StorageError('400', 'InvalidJWT', 'InvalidJWT', message);
+export const endedSession = () =>
+  new StorageError('401', 'InvalidJWT', 'Unauthorized', endedSessionMessage);
 export const invalidKey = (key: string) =>
   new StorageError('400', 'InvalidKey', 'InvalidKey', `Invalid key: ${key}`);
 export const invalidRequest = (message: string) =>

@@ -3,12 +3,12 @@ import type { Context, Hono } from 'hono';
 import { z } from 'zod';
 import type { ServiceContext } from '../../context';
 import type { Queryable } from '../../db/database';
-import { AuthError, validationFailed } from '../errors';
+import { AuthError, emailTaken, phoneTaken, validationFailed } from '../errors';
 import { readBody, requireAdmin } from '../http';
 import { normaliseEmail, normalisePhone } from '../identifiers';
 import { checkPassword, hashPassword } from '../passwords';
 import { insertUser, mergeUserMetadata, upsertIdentity, userJson, usersJson } from '../users';
-import { emailTaken, held, phoneTaken } from './user';
+import { held } from './user';
 
 const attributes = z.object({
   id: z.string().nullish(),

@@ -16,6 +16,31 @@ export const browserProviders = ['google', 'apple'];
 const stateSeconds = 600;
 const codeSeconds = 120;
 
+/**
+ * Whether the address belongs to an account the stand-in identity does not already own, or
+ * that identity's account can be signed into with a password.
+ */
+async function heldByAnother(
+  ctx: ServiceContext,
+  provider: string,
+  sub: string,
+  email: string,
+): Promise<boolean> {
+  const { rows } = await ctx.db.query<{ held: boolean }>(
+    `select exists (
+       select 1 from auth.users u
+        where (lower(u.email) = $3 and not exists (
+                select 1 from auth.identities i
+                 where i.user_id = u.id and i.provider = $1 and i.provider_id = $2))
+           or (u.encrypted_password is not null and exists (
+                select 1 from auth.identities i
+                 where i.user_id = u.id and i.provider = $1 and i.provider_id = $2))
+     ) as held`,
+    [provider, sub, email],
+  );
+  return rows[0]?.held === true;
+}
+
 export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
   const base = () => `${ctx.publicUrl()}/auth/v1`;
   const fresh = usedOnce();
@@ -118,6 +143,19 @@ export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
     }
     // The same address always gets the same subject, as one account at a real provider would.
     const sub = createHash('sha256').update(`local:${email}`).digest('hex').slice(0, 24);
+    // Nothing proves the typed address is the typist's, so it never opens an account that
+    // already holds it (the callback refuses too, should one appear meanwhile).
+    if (await heldByAnother(ctx, String(claims.provider), sub, email)) {
+      const html = signInPage({
+        action: `${base()}/local-provider/authorize`,
+        provider: String(claims.provider),
+        state,
+        email: rawEmail.slice(0, 255),
+        name,
+        problem: 'Bu e-posta adresi başka bir hesaba ait. Bu sayfa var olan hesaplara giriş yapmaz.',
+      });
+      return page(c, 400, html);
+    }
     const code = await sign(
       ctx,
       'provider_code',
@@ -166,13 +204,19 @@ export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
     const provider = String(state.provider);
     try {
       const target = await ctx.db.transaction(async (tx) => {
-        const userId = await userForProvider(ctx, tx, provider, {
-          iss: base(),
-          sub: String(code.sub),
-          email: typeof code.email === 'string' ? code.email : undefined,
-          email_verified: code.email_verified === true,
-          name: typeof code.name === 'string' ? code.name : undefined,
-        });
+        const userId = await userForProvider(
+          ctx,
+          tx,
+          provider,
+          {
+            iss: base(),
+            sub: String(code.sub),
+            email: typeof code.email === 'string' ? code.email : undefined,
+            email_verified: code.email_verified === true,
+            name: typeof code.name === 'string' ? code.name : undefined,
+          },
+          { linkByEmail: false },
+        );
         if (flowStateId) {
           const { rows } = await tx.query<{ auth_code: string }>(
             `update auth.flow_state set user_id = $2, auth_code_issued_at = now()

@@ -10,17 +10,26 @@ export function logoutRoutes(app: Hono, ctx: ServiceContext): void {
       throw validationFailed(`Unsupported logout scope "${scope.slice(0, 20)}"`);
     }
     const me = await requireUser(ctx, c);
-    // Deleting the sessions takes their refresh tokens with them.
+    // Deleting the sessions takes their refresh tokens with them; their access tokens are
+    // refused from now on by every service.
+    let ended: { id: string }[] = [];
     if (scope === 'global') {
-      await ctx.db.query('delete from auth.sessions where user_id = $1', [me.userId]);
+      ({ rows: ended } = await ctx.db.query<{ id: string }>(
+        'delete from auth.sessions where user_id = $1 returning id::text',
+        [me.userId],
+      ));
     } else if (me.sessionId && scope === 'local') {
-      await ctx.db.query('delete from auth.sessions where id = $1', [me.sessionId]);
+      ({ rows: ended } = await ctx.db.query<{ id: string }>(
+        'delete from auth.sessions where id = $1 returning id::text',
+        [me.sessionId],
+      ));
     } else if (me.sessionId) {
-      await ctx.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [
-        me.userId,
-        me.sessionId,
-      ]);
+      ({ rows: ended } = await ctx.db.query<{ id: string }>(
+        'delete from auth.sessions where user_id = $1 and id <> $2 returning id::text',
+        [me.userId, me.sessionId],
+      ));
     }
+    ctx.sessions.ended(ended.map((r) => r.id));
     return c.body(null, 204);
   });
 }

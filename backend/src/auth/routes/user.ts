@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { ServiceContext } from '../../context';
 import type { Queryable } from '../../db/database';
-import { AuthError } from '../errors';
+import { AuthError, emailTaken, phoneTaken } from '../errors';
 import { readBody, requireUser } from '../http';
 import { normaliseEmail, normalisePhone } from '../identifiers';
 import { checkPassword, hashPassword, verifyPassword } from '../passwords';
@@ -18,10 +18,6 @@ const body = z.object({
   current_password: z.string().nullish(),
 });
 
-export const phoneTaken = () =>
-  new AuthError(422, 'phone_exists', 'A user with this phone number has already been registered');
-export const emailTaken = () =>
-  new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
 
 /** Whether another live user already holds the address. */
 export async function held(
@@ -68,6 +64,7 @@ export function userRoutes(app: Hono, ctx: ServiceContext): void {
     }
     const confirmAtOnce = ctx.config.autoConfirm;
 
+    let ended: string[] = [];
     const user = await ctx.db.transaction(async (tx) => {
       const { rows } = await tx.query<{ email: string | null; phone: string | null }>(
         'select email, phone from auth.users where id = $1 for update',
@@ -82,10 +79,12 @@ export function userRoutes(app: Hono, ctx: ServiceContext): void {
           [me.userId, passwordHash],
         );
         // A new password ends every other session, as a stolen one should stop working.
-        await tx.query(
-          'delete from auth.sessions where user_id = $1 and id is distinct from $2::uuid',
+        const { rows: gone } = await tx.query<{ id: string }>(
+          `delete from auth.sessions where user_id = $1 and id is distinct from $2::uuid
+           returning id::text`,
           [me.userId, me.sessionId],
         );
+        ended = gone.map((r) => r.id);
       }
       if (phone && phone !== cur.phone) {
         if (await held(tx, 'phone', phone, me.userId)) throw phoneTaken();
@@ -93,17 +92,22 @@ export function userRoutes(app: Hono, ctx: ServiceContext): void {
       }
       if (email && email !== cur.email?.toLowerCase()) {
         if (await held(tx, 'email', email, me.userId)) throw emailTaken();
-        await changeAddress(tx, me.userId, 'email', email, confirmAtOnce);
+        // A new address waits for its owner's confirmation, even with sign-ups confirmed at
+        // once: applied at once, it would let anyone put someone else's address on their
+        // account and be taken for that person by whatever trusts the address.
+        await changeAddress(tx, me.userId, 'email', email, false);
       }
       return userJson(tx, me.userId);
     });
+    ctx.sessions.ended(ended);
     return c.json(user);
   });
 }
 
 /**
- * Without a way to send codes, a change is applied at once when confirmations are off;
- * otherwise it waits as the pending new address, as it would until the code is entered.
+ * Without a way to send codes, a change is either applied at once (a phone, when sign-ups
+ * are confirmed at once) or waits as the pending new address, as it would until the code
+ * is entered.
  */
 async function changeAddress(
   tx: Queryable,
