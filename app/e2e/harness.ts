@@ -101,7 +101,13 @@ export async function startBackend(
     [tsx, backendMain, '--memory', '--data', dir, '--port', '0', '--seed'],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, ZIRVOK_DEMO_PASSWORD: demoPassword, ZIRVOK_SITE_URL: siteUrl },
+      env: {
+        ...process.env,
+        ZIRVOK_DEMO_PASSWORD: demoPassword,
+        ZIRVOK_SITE_URL: siteUrl,
+        // The journeys sign many agents up and in from this one machine.
+        ZIRVOK_RATE_LIMITS: 'off',
+      },
     },
   );
   const ready = await new Promise<Omit<BackendUnderTest, 'close'>>((resolve, reject) => {

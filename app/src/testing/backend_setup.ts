@@ -25,7 +25,11 @@ export default async function setup(project: TestProject) {
   const child: ChildProcess = spawn(
     process.execPath,
     [tsx, backendMain, '--memory', '--data', dir, '--port', '0'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      // The suites sign many agents up and in from this one machine.
+      env: { ...process.env, ZIRVOK_RATE_LIMITS: 'off' },
+    },
   );
   const ready = await new Promise<{ url: string; anonKey: string }>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`Yerel sunucu başlamadan kapandı (${code})`)));

@@ -2,9 +2,12 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ServiceContext } from '../context';
 import { isDbError } from '../db/database';
+import { nestsDeeperThan } from '../nesting';
 import { AuthError, OAuthError, apiVersion, errorResponse } from './errors';
 import { idTokenGrant } from './id_token';
+import { useHashThreads } from './passwords';
 import { pkceGrant } from './pkce';
+import { RateLimiter } from './rate_limit';
 import { adminRoutes } from './routes/admin';
 import { authorizeRoutes } from './routes/authorize';
 import { logoutRoutes } from './routes/logout';
@@ -17,6 +20,8 @@ export type AuthService = { routes: Hono };
 
 export function createAuth(ctx: ServiceContext): AuthService {
   const app = new Hono();
+  const limiter = new RateLimiter(ctx.config.rateLimits);
+  useHashThreads(ctx.config.limits.hashThreads);
   app.use('*', async (c, next) => {
     await next();
     c.res.headers.set('X-Supabase-Api-Version', apiVersion);
@@ -29,6 +34,20 @@ export function createAuth(ctx: ServiceContext): AuthService {
         errorResponse(c, new AuthError(413, 'request_too_large', 'Request body too large')),
     }),
   );
+  // Bodies are stored as JSON (user metadata); the database parses them recursively.
+  app.use('*', async (c, next) => {
+    if (c.req.method !== 'GET' && /json/i.test(c.req.header('content-type') ?? '')) {
+      const max = ctx.config.limits.maxJsonDepth;
+      if (nestsDeeperThan(await c.req.text(), max)) {
+        throw new AuthError(
+          400,
+          'bad_json',
+          `Could not parse request body as JSON: nested deeper than ${max} levels`,
+        );
+      }
+    }
+    await next();
+  });
   app.onError((e, c) => {
     if (e instanceof AuthError || e instanceof OAuthError) return errorResponse(c, e);
     // Two sign-ups of the same address at once: the second loses at the unique index.
@@ -45,14 +64,18 @@ export function createAuth(ctx: ServiceContext): AuthService {
   });
 
   metaRoutes(app, ctx);
-  signupRoutes(app, ctx);
-  tokenRoutes(app, {
-    password: passwordGrant(ctx),
-    refresh_token: refreshGrant(ctx),
-    pkce: pkceGrant(ctx),
-    id_token: idTokenGrant(ctx),
-  });
-  authorizeRoutes(app, ctx);
+  signupRoutes(app, ctx, limiter);
+  tokenRoutes(
+    app,
+    {
+      password: passwordGrant(ctx, limiter),
+      refresh_token: refreshGrant(ctx, limiter),
+      pkce: pkceGrant(ctx, limiter),
+      id_token: idTokenGrant(ctx),
+    },
+    limiter,
+  );
+  authorizeRoutes(app, ctx, limiter);
   adminRoutes(app, ctx);
   userRoutes(app, ctx);
   logoutRoutes(app, ctx);

@@ -1,7 +1,15 @@
 import bcrypt from 'bcryptjs';
 import { AuthError, validationFailed } from './errors';
+import { HashPool } from './hash_pool';
 
 const cost = 10;
+
+// One pool for the process; each backend started in it may ask for more threads.
+const pool = new HashPool(1);
+
+export function useHashThreads(n: number): void {
+  pool.resize(n);
+}
 export const minPasswordLength = 6;
 
 // Compared against when the user does not exist, so that the answer takes as long either way.
@@ -30,19 +38,15 @@ export function weakPasswordNote(password: string): { message: string; reasons: 
   return reasons.length ? { message: weakMessage, reasons } : null;
 }
 
-/** The async API yields to the event loop between rounds, so other requests keep moving. */
+/** Hashed on a thread of its own, so other requests keep moving. */
 export function hashPassword(password: string): Promise<string> {
-  return bcrypt.hash(password, cost);
+  return pool.hash(password, cost);
 }
 
 export async function verifyPassword(password: string, hash: string | null): Promise<boolean> {
   if (!hash) {
-    await bcrypt.compare(password, dummyHash);
+    await pool.compare(password, dummyHash).catch(() => false);
     return false;
   }
-  try {
-    return await bcrypt.compare(password, hash);
-  } catch {
-    return false;
-  }
+  return pool.compare(password, hash).catch(() => false);
 }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { AuthError, validationFailed } from './errors';
 import { readBody } from './http';
+import type { RateLimiter } from './rate_limit';
 import { startSession, type Session } from './sessions';
 
 /** How long an issued code may wait to be exchanged, as on the hosted service. */
@@ -28,7 +29,7 @@ function matches(verifier: string, challenge: string, method: string): boolean {
 
 const body = z.object({ auth_code: z.string().nullish(), code_verifier: z.string().nullish() });
 
-export function pkceGrant(ctx: ServiceContext) {
+export function pkceGrant(ctx: ServiceContext, limiter: RateLimiter) {
   return async (c: Context): Promise<Session> => {
     const b = await readBody(c, body);
     if (!b.auth_code || !b.code_verifier) {
@@ -36,6 +37,7 @@ export function pkceGrant(ctx: ServiceContext) {
         'invalid request: both auth code and code verifier should be non-empty',
       );
     }
+    limiter.take('verify', null, [b.auth_code]);
     const verifier = b.code_verifier;
     const outcome = await ctx.db.transaction(async (tx) => {
       const { rows } = await tx.query<{

@@ -61,13 +61,16 @@ let chatAB: string;
 let chatAC: string;
 const open: { client: SupabaseClient; channel: RealtimeChannel }[] = [];
 
+// Each user signed in once; their tokens name that session, which must stand.
+const sessionOf = new Map<string, string>();
+
 const token = (sub: string, ttl = 3600, secret = t.backend.keys.jwtSecret) =>
   signJwt(secret, {
     sub,
     role: 'authenticated',
     aud: 'authenticated',
     exp: Math.floor(Date.now() / 1000) + ttl,
-    session_id: randomUUID(),
+    session_id: sessionOf.get(sub),
   });
 
 async function userClient(sub: string, ttl?: number) {
@@ -126,6 +129,14 @@ async function notify(user: string, title: string, level = 0) {
 
 beforeAll(async () => {
   t = await startBackend({ migrations: false, sql: schema });
+  for (const user of [alice, bob, carol]) {
+    sessionOf.set(user, randomUUID());
+    await owner('insert into auth.users (id) values ($1)', [user]);
+    await owner('insert into auth.sessions (id, user_id) values ($1, $2)', [
+      sessionOf.get(user),
+      user,
+    ]);
+  }
   const r = await owner(
     `insert into chats (member_a, member_b) values ($1, $2), ($1, $3) returning id`,
     [alice, bob, carol],

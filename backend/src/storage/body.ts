@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import busboy from 'busboy';
+import { nestsDeeperThan } from '../nesting';
 import { invalidRequest } from './errors';
 
 /** An upload's file bytes with what came along: its type, cache control and user metadata. */
@@ -23,8 +24,10 @@ function cacheControlOf(v: string | undefined | null): string {
   return /^\d+$/.test(v.trim()) ? `max-age=${v.trim()}` : v;
 }
 
-function parseMetadata(json: string | undefined | null): unknown {
+function parseMetadata(json: string | undefined | null, maxDepth: number): unknown {
   if (!json) return null;
+  // The metadata is stored as JSON, which the database parses recursively.
+  if (nestsDeeperThan(json, maxDepth)) throw invalidRequest('Invalid metadata');
   try {
     return JSON.parse(json) as unknown;
   } catch {
@@ -39,16 +42,18 @@ function nodeStream(body: ReadableStream<Uint8Array> | null): Readable {
 }
 
 /** Reads an upload body as the client sends it: multipart with one file part, or raw bytes. */
-export async function readUpload(req: Request): Promise<IncomingFile> {
+export async function readUpload(req: Request, maxJsonDepth: number): Promise<IncomingFile> {
   const contentType = req.headers.get('content-type') ?? '';
-  if (/^multipart\/form-data/i.test(contentType)) return readMultipart(req, contentType);
+  if (/^multipart\/form-data/i.test(contentType)) {
+    return readMultipart(req, contentType, maxJsonDepth);
+  }
   const source = nodeStream(req.body);
   const length = req.headers.get('content-length');
   const xMeta = req.headers.get('x-metadata');
   let userMetadata: unknown = null;
   if (xMeta) {
     try {
-      userMetadata = parseMetadata(Buffer.from(xMeta, 'base64').toString('utf8'));
+      userMetadata = parseMetadata(Buffer.from(xMeta, 'base64').toString('utf8'), maxJsonDepth);
     } catch (e) {
       await drain(source);
       throw e;
@@ -64,7 +69,11 @@ export async function readUpload(req: Request): Promise<IncomingFile> {
   };
 }
 
-function readMultipart(req: Request, contentType: string): Promise<IncomingFile> {
+function readMultipart(
+  req: Request,
+  contentType: string,
+  maxJsonDepth: number,
+): Promise<IncomingFile> {
   const source = nodeStream(req.body);
   let parser: busboy.Busboy;
   try {
@@ -98,7 +107,7 @@ function readMultipart(req: Request, contentType: string): Promise<IncomingFile>
       taken = true;
       let meta: unknown;
       try {
-        meta = parseMetadata(fields.metadata);
+        meta = parseMetadata(fields.metadata, maxJsonDepth);
       } catch (e) {
         stream.resume();
         void done.then(

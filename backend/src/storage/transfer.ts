@@ -2,15 +2,30 @@ import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../db/caller';
-import { ownerOf, runAs } from './access';
+import { asService, ownerOf, runAs } from './access';
 import { readJson } from './body';
-import { findBucket } from './buckets';
-import { objectNotFound } from './errors';
+import { findBucket, mimeAllowed, sizeLimitOf, type Bucket } from './buckets';
+import { invalidMime, objectNotFound, tooLarge } from './errors';
 import type { FileStore } from './files';
 import { checkBucketId, checkObjectName } from './names';
 import { storeVersion } from './upload';
 
-type Transfer = { from: string; source: string; to: string; destination: string };
+type Transfer = {
+  from: string;
+  source: string;
+  to: string;
+  destination: string;
+  /** The bucket written into: its type and size rules hold for what arrives from elsewhere. */
+  target: Bucket;
+};
+
+/** Refuses an object the target bucket would not have taken as an upload. */
+function checkFits(t: Transfer, metadata: Record<string, unknown> | null): void {
+  const type = typeof metadata?.mimetype === 'string' ? metadata.mimetype : '';
+  const size = Number(metadata?.size ?? metadata?.contentLength ?? NaN);
+  if (!Number.isFinite(size) || size > sizeLimitOf(t.target)) throw tooLarge();
+  if (!mimeAllowed(t.target, type)) throw invalidMime(type);
+}
 
 async function transferOf(ctx: ServiceContext, c: Context): Promise<Transfer> {
   const body = await readJson(c.req.raw);
@@ -20,9 +35,9 @@ async function transferOf(ctx: ServiceContext, c: Context): Promise<Transfer> {
   const destination = checkObjectName(
     typeof body.destinationKey === 'string' ? body.destinationKey : '',
   );
-  await findBucket(ctx.db, from);
-  if (to !== from) await findBucket(ctx.db, to);
-  return { from, source, to, destination };
+  const origin = await findBucket(ctx.db, from);
+  const target = to !== from ? await findBucket(ctx.db, to) : origin;
+  return { from, source, to, destination, target };
 }
 
 /** `move`: renames the row (update policies on both names); the bytes stay where they are. */
@@ -33,15 +48,24 @@ export async function moveObject(
 ): Promise<{ message: string }> {
   const t = await transferOf(ctx, c);
   const { owner, ownerId } = ownerOf(caller);
-  const res = await runAs(ctx, c, caller, (tx) =>
-    tx.query(
+  const res = await runAs(ctx, c, caller, async (tx) => {
+    if (t.to !== t.from) {
+      const { rows } = await asService(tx, caller, () =>
+        tx.query<{ metadata: Record<string, unknown> | null }>(
+          'select metadata from storage.objects where bucket_id = $1 and name = $2',
+          [t.from, t.source],
+        ),
+      );
+      if (rows[0]) checkFits(t, rows[0].metadata);
+    }
+    return tx.query(
       `update storage.objects
           set bucket_id = $3, name = $4, owner = coalesce($5, owner),
               owner_id = coalesce($6, owner_id), updated_at = now()
         where bucket_id = $1 and name = $2`,
       [t.from, t.source, t.to, t.destination, owner, ownerId],
-    ),
-  );
+    );
+  });
   if (res.affectedRows === 0) throw objectNotFound();
   return { message: 'Successfully moved' };
 }
@@ -69,6 +93,7 @@ export async function copyObject(
   );
   const src = rows[0];
   if (!src?.version) throw objectNotFound();
+  if (t.to !== t.from) checkFits(t, src.metadata);
   const version = randomUUID();
   await store.duplicate(src.version, version).catch(() => {
     throw objectNotFound();

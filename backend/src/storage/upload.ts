@@ -73,7 +73,7 @@ export async function upload(
 ): Promise<{ Id: string; Key: string }> {
   const bucket = await findBucket(ctx.db, target.bucket);
   const limit = sizeLimitOf(bucket);
-  const incoming = await readUpload(c.req.raw);
+  const incoming = await readUpload(c.req.raw, ctx.config.limits.maxJsonDepth);
   const refuse = async (e: unknown): Promise<never> => {
     await drain(incoming.bytes);
     await incoming.finished().catch(() => undefined);

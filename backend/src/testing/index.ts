@@ -26,6 +26,8 @@ export async function startBackend(
   const server = process.env.ZIRVOK_TEST_DATABASE_URL;
   const scratchDb = server ? await createScratchDatabase(server) : null;
   const config = readConfig(['--memory'], {
+    // Suites sign many agents up and in from one address; a suite about the limits sets them.
+    ZIRVOK_RATE_LIMITS: 'off',
     ...opts.env,
     ...(scratchDb ? { ZIRVOK_DATABASE_URL: scratchDb.url } : {}),
   });

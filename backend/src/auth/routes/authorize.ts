@@ -9,6 +9,7 @@ import { normaliseEmail } from '../identifiers';
 import { pageHeaders, signInPage } from '../local_page';
 import { checkChallenge } from '../pkce';
 import { allowedRedirect, withParams } from '../redirects';
+import { clientAddress, type RateLimiter } from '../rate_limit';
 import { startSession } from '../sessions';
 import { open, sign, usedOnce } from '../signed';
 
@@ -41,7 +42,7 @@ async function heldByAnother(
   return rows[0]?.held === true;
 }
 
-export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
+export function authorizeRoutes(app: Hono, ctx: ServiceContext, limiter: RateLimiter): void {
   const base = () => `${ctx.publicUrl()}/auth/v1`;
   const fresh = usedOnce();
 
@@ -113,6 +114,7 @@ export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
   });
 
   app.post('/local-provider/authorize', async (c) => {
+    limiter.take('verify', clientAddress(c));
     const form = await c.req.parseBody();
     const state = typeof form.state === 'string' ? form.state : '';
     const claims = await open(ctx, 'oauth_state', state);
@@ -166,6 +168,7 @@ export function authorizeRoutes(app: Hono, ctx: ServiceContext): void {
   });
 
   app.get('/callback', async (c) => {
+    limiter.take('verify', clientAddress(c));
     const q = c.req.query();
     const state = await open(ctx, 'oauth_state', q.state);
     if (!state) {

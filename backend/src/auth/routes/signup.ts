@@ -6,6 +6,7 @@ import { AuthError, validationFailed } from '../errors';
 import { readBody } from '../http';
 import { normaliseEmail, normalisePhone } from '../identifiers';
 import { checkPassword, hashPassword } from '../passwords';
+import { clientAddress, type RateLimiter } from '../rate_limit';
 import { startSession } from '../sessions';
 import { findUser, insertUser, userJson } from '../users';
 
@@ -19,9 +20,12 @@ const body = z.object({
   channel: z.string().nullish(),
 });
 
-export function signupRoutes(app: Hono, ctx: ServiceContext): void {
+export function signupRoutes(app: Hono, ctx: ServiceContext, limiter: RateLimiter): void {
   app.post('/signup', async (c) => {
     const b = await readBody(c, body);
+    limiter.take('signIn', clientAddress(c), [
+      b.email?.trim().toLowerCase() ?? b.phone?.replace(/\D/g, ''),
+    ]);
     if (!b.email && !b.phone && !b.password) {
       throw new AuthError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
     }

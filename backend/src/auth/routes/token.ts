@@ -5,7 +5,8 @@ import { AuthError, invalidCredentials, validationFailed } from '../errors';
 import { readBody } from '../http';
 import { normaliseEmail, normalisePhone, tryNormalise } from '../identifiers';
 import { verifyPassword, weakPasswordNote } from '../passwords';
-import { refresh, startSession, type Session } from '../sessions';
+import { clientAddress, type RateKind, type RateLimiter } from '../rate_limit';
+import { hashToken, refresh, startSession, type Session } from '../sessions';
 import { findUser } from '../users';
 
 export type Grant = (c: Context) => Promise<Session>;
@@ -18,9 +19,11 @@ const passwordBody = z.object({
 
 const refreshBody = z.object({ refresh_token: z.string().nullish() });
 
-export function passwordGrant(ctx: ServiceContext): Grant {
+export function passwordGrant(ctx: ServiceContext, limiter: RateLimiter): Grant {
   return async (c) => {
     const b = await readBody(c, passwordBody);
+    // Guesses at one account are counted wherever they come from.
+    limiter.take('signIn', null, [b.email?.trim().toLowerCase() ?? b.phone?.replace(/\D/g, '')]);
     if (b.email && b.phone) {
       throw validationFailed('Only an email address or phone number should be provided on login.');
     }
@@ -51,7 +54,7 @@ export function passwordGrant(ctx: ServiceContext): Grant {
   };
 }
 
-export function refreshGrant(ctx: ServiceContext): Grant {
+export function refreshGrant(ctx: ServiceContext, limiter: RateLimiter): Grant {
   return async (c) => {
     const b = await readBody(c, refreshBody);
     if (!b.refresh_token) {
@@ -61,15 +64,29 @@ export function refreshGrant(ctx: ServiceContext): Grant {
         'Invalid Refresh Token: Refresh Token Not Found',
       );
     }
+    limiter.take('tokenRefresh', null, [hashToken(b.refresh_token)]);
     return refresh(ctx, b.refresh_token);
   };
 }
 
-export function tokenRoutes(app: Hono, grants: Record<string, Grant>): void {
+// Which rate each grant counts against: a refresh is routine, a code exchange proves a code.
+const grantRates: Record<string, RateKind> = {
+  password: 'signIn',
+  id_token: 'signIn',
+  refresh_token: 'tokenRefresh',
+  pkce: 'verify',
+};
+
+export function tokenRoutes(
+  app: Hono,
+  grants: Record<string, Grant>,
+  limiter: RateLimiter,
+): void {
   app.post('/token', async (c) => {
     const type = c.req.query('grant_type') ?? '';
     const grant = Object.hasOwn(grants, type) ? grants[type] : undefined;
     if (!grant) throw new AuthError(400, 'invalid_credentials', 'unsupported_grant_type');
+    limiter.take(grantRates[type] ?? 'signIn', clientAddress(c));
     return c.json(await grant(c));
   });
 }
