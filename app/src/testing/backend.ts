@@ -68,7 +68,8 @@ export async function signUpAgent(fullName: string): Promise<TestAgent> {
   const client = newClient();
   // Random digits: suites sign agents up in parallel against one backend.
   const digits = Array.from(crypto.getRandomValues(new Uint32Array(3)), (n) => n % 1000);
-  const phone = `905${digits.map((d) => String(d).padStart(3, '0')).join('')}`;
+  // As the app sends it and as the profile then shows the account's number.
+  const phone = `+905${digits.map((d) => String(d).padStart(3, '0')).join('')}`;
   const { data, error } = await client.auth.signUp({ phone, password: 'gizli-parola-1' });
   if (error) throw error;
   const userId = data.user?.id;

@@ -28,9 +28,8 @@ describe('kept by the backend', () => {
                        values ($1, $2, 'Fotoğraf', 'image', now())`,
       [w.chat, w.b],
     );
-    await as(
-      db(),
-      b,
+    // Only the backend itself writes a time of its choosing (a user's is replaced).
+    await db().query(
       `insert into messages (chat_id, sender_id, content, created_at)
                        values ($1, $2, 'geç gelen', now() - interval '1 hour')`,
       [w.chat, w.b],

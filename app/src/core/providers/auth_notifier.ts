@@ -231,7 +231,8 @@ export class AuthNotifier {
       .upsert({
         id: user.id,
         full_name: fullName,
-        phone: present(user.phone) ?? email ?? '',
+        // Every agent reads this row, so the e-mail never goes into it.
+        phone: present(user.phone) ?? '',
         avatar_url: avatar,
         account_type: 'individual',
         office_role: 'independent',

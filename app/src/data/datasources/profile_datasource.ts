@@ -93,8 +93,10 @@ export class ProfileDatasource {
   private async eksikProfiliOlustur(user: User): Promise<UserModel | null> {
     const meta = user.user_metadata;
     const email = trimmedOrNone(user.email);
-    const contact = trimmedOrNone(user.phone) ?? email;
-    if (contact === null) return null;
+    const phone = trimmedOrNone(user.phone);
+    // Every agent reads this row: the e-mail is never copied into it, and the backend
+    // shows the account's own phone there.
+    if (phone === null && email === null) return null;
     const emailName = email?.includes('@') ? email.slice(0, email.indexOf('@')) : '';
     const accountType = metinAl(meta, 'account_type') ?? 'individual';
     try {
@@ -106,8 +108,7 @@ export class ProfileDatasource {
             id: user.id,
             full_name:
               metinAl(meta, 'full_name') ?? metinAl(meta, 'name') ?? (emailName || 'Kullanıcı'),
-            phone: contact,
-            email,
+            phone: phone ?? '',
             avatar_url: metinAl(meta, 'avatar_url') ?? metinAl(meta, 'picture'),
             office_name: metinAl(meta, 'office_name'),
             account_type: accountType,

@@ -25,6 +25,9 @@ async function actAs(client: SupabaseClient | null) {
   await SupabaseService.init(client ?? newClient(), backendInfo().url);
 }
 
+/** A name past what the backend stores, so the missing row cannot be written. */
+const tooLongName = 'Ad'.repeat(101);
+
 /** A sign-in account without a profile row, as after a sign-in elsewhere. */
 async function accountWithoutProfile(kind: 'phone' | 'email', data: Record<string, unknown> = {}) {
   const client = newClient();
@@ -71,12 +74,13 @@ describe('ProfileRepository against the backend', () => {
     it.each([
       ['phone', { name: 'Veli Can' }, 'Veli Can', 'individual', 'independent'],
       ['email', {}, 'veli.', 'individual', 'independent'],
+      // An office and its role come only with the office itself, never with the row.
       [
         'phone',
         { full_name: ' Ofis Sahibi ', account_type: 'corporate' },
         'Ofis Sahibi',
-        'corporate',
-        'owner',
+        'individual',
+        'independent',
       ],
     ] as const)(
       'makes the missing row of a %s account with metadata %j',
@@ -91,9 +95,9 @@ describe('ProfileRepository against the backend', () => {
           officeRole,
           verificationStatus: 'pending',
         });
-        const contact = kind === 'phone' ? user.phone : user.email;
-        expect(made?.phone).toBe(contact);
-        expect(made?.email).toBe(user.email?.trim() || null);
+        // The account's own number, and never the e-mail: every agent reads this row.
+        expect(made?.phone).toBe(kind === 'phone' ? `+${user.phone}` : '');
+        expect(made?.email).toBeNull();
         expect((await profileRow(user.id))?.full_name).toBe(made?.fullName);
       },
     );
@@ -110,7 +114,7 @@ describe('ProfileRepository against the backend', () => {
     });
 
     it('reads as absent when the row cannot be written, and logs why', async () => {
-      const { client, user } = await accountWithoutProfile('phone', { account_type: 'kurumsal' });
+      const { client, user } = await accountWithoutProfile('phone', { full_name: tooLongName });
       await actAs(client);
       const lines: string[] = [];
       const stop = Log.capture((l) => lines.push(l));
@@ -166,7 +170,7 @@ describe('ProfileRepository against the backend', () => {
       expect(dbHataMetni(guarded, 'Kaydedilemedi')).toBe(
         'Kaydedilemedi: yetkin yok, oturumun düşmüş olabilir',
       );
-      const { client } = await accountWithoutProfile('phone', { account_type: 'kurumsal' });
+      const { client } = await accountWithoutProfile('phone', { full_name: tooLongName });
       await actAs(client);
       expect(dbHataMetni(await caught(repo().updateProfile({ full_name: 'X' })), 'Olmadı')).toBe(
         'Olmadı: kayıt bulunamadı',
