@@ -23,9 +23,7 @@ const body = z.object({
 export function signupRoutes(app: Hono, ctx: ServiceContext, limiter: RateLimiter): void {
   app.post('/signup', async (c) => {
     const b = await readBody(c, body);
-    limiter.take('signIn', clientAddress(c), [
-      b.email?.trim().toLowerCase() ?? b.phone?.replace(/\D/g, ''),
-    ]);
+    limiter.take('signIn', clientAddress(c));
     if (!b.email && !b.phone && !b.password) {
       throw new AuthError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
     }
