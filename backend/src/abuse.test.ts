@@ -529,7 +529,7 @@ describe('ended sessions', () => {
 });
 
 describe('storage copies and moves', () => {
-  const upload = async (bucket: string, name: string, bytes: Uint8Array, type: string) => {
+  const upload = async (bucket: string, name: string, bytes: ArrayBuffer, type: string) => {
     const { error } = await ayse.client.storage
       .from(bucket)
       .upload(name, new Blob([bytes], { type }));
@@ -542,7 +542,7 @@ describe('storage copies and moves', () => {
     ['copy', 'image/png', 11 * 1024 * 1024, '413'],
   ] as const)('keeps the target bucket rules on a %s of %s', async (how, type, size, code) => {
     const name = `${ayse.id}/${randomUUID()}.${type === 'video/mp4' ? 'mp4' : 'png'}`;
-    await upload('post-images', name, new Uint8Array(size), type);
+    await upload('post-images', name, new ArrayBuffer(size), type);
     const answer = await call('POST', `/storage/v1/object/${how}`, {
       body: JSON.stringify({
         bucketId: 'post-images',

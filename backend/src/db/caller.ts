@@ -1,7 +1,7 @@
 import type { Claims } from '../auth/jwt';
 import { JwtError, verifyJwt } from '../auth/jwt';
 import type { Keys } from '../keys';
-import type { Database, DbError, Queryable, Row } from './database';
+import type { Database, Queryable } from './database';
 
 export type Role = 'anon' | 'authenticated' | 'service_role';
 
@@ -56,50 +56,18 @@ export type RequestInfo = {
  * Runs `fn` in one transaction as the caller, with the settings that `auth.uid()`,
  * `auth.role()` and `auth.jwt()` read, so row-level security decides what it sees.
  */
-/** What a statement answers when the request's time in the database has run out. */
-export function statementTimeout(): DbError {
-  return Object.assign(new Error('canceling statement due to statement timeout'), {
-    code: '57014',
-  });
-}
-
-/**
- * The embedded database cannot cancel a running statement, so its time budget is kept
- * around each one: none starts once the budget is spent, and one that overran it fails
- * as a cancelled statement would, taking the transaction's work with it.
- */
-function budgeted(tx: Queryable, deadline: number): Queryable {
-  const check = () => {
-    if (Date.now() > deadline) throw statementTimeout();
-  };
-  return {
-    async query<R extends Row = Row>(sql: string, params?: unknown[]) {
-      check();
-      const r = await tx.query<R>(sql, params);
-      check();
-      return r;
-    },
-    async exec(sql) {
-      check();
-      await tx.exec(sql);
-      check();
-    },
-  };
-}
-
 export function asCaller<T>(
   db: Database,
   caller: Caller,
   fn: (tx: Queryable) => Promise<T>,
   opts: { readOnly?: boolean; request?: RequestInfo; timeoutMs?: number } = {},
 ): Promise<T> {
-  return db.transaction(async (raw) => {
-    const tx =
-      opts.timeoutMs && db.kind === 'pglite' ? budgeted(raw, Date.now() + opts.timeoutMs) : raw;
-    // One round trip: read-only mode and the time limit are set with the claims, before
-    // any other query.
-    await tx.query(
-      `select set_config('statement_timeout', $8, true),
+  return db.transaction(
+    async (tx) => {
+      // One round trip: read-only mode and the time limit are set with the claims, before
+      // any other query.
+      await tx.query(
+        `select set_config('statement_timeout', $8, true),
               set_config('transaction_read_only', $7, true),
               set_config('search_path', '"public", "extensions"', true),
               set_config('role', $1, true),
@@ -109,17 +77,19 @@ export function asCaller<T>(
               set_config('request.method', $4, true),
               set_config('request.path', $5, true),
               set_config('request.headers', $6, true)`,
-      [
-        caller.role,
-        JSON.stringify(caller.claims),
-        typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
-        opts.request?.method ?? '',
-        opts.request?.path ?? '',
-        JSON.stringify(opts.request?.headers ?? {}),
-        opts.readOnly ? 'on' : 'off',
-        opts.timeoutMs ? String(opts.timeoutMs) : '0',
-      ],
-    );
-    return fn(tx);
-  });
+        [
+          caller.role,
+          JSON.stringify(caller.claims),
+          typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
+          opts.request?.method ?? '',
+          opts.request?.path ?? '',
+          JSON.stringify(opts.request?.headers ?? {}),
+          opts.readOnly ? 'on' : 'off',
+          opts.timeoutMs ? String(opts.timeoutMs) : '0',
+        ],
+      );
+      return fn(tx);
+    },
+    opts.timeoutMs ? { timeoutMs: opts.timeoutMs } : {},
+  );
 }

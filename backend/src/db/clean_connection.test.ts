@@ -5,7 +5,7 @@ import { startBackend, type TestBackend } from '../testing';
 // Input that exhausts the database's stack fails its own request, and the connection is
 // clean for the next one. The depth limit is lifted here so that such input gets through.
 
-const deep = `${'['.repeat(20_000)}1${']'.repeat(20_000)}`;
+const deep = `${'['.repeat(200_000)}1${']'.repeat(200_000)}`;
 let t: TestBackend;
 
 beforeAll(async () => {

@@ -17,13 +17,22 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+export type TransactionOptions = {
+  /**
+   * The time the transaction may spend in the database; past it a statement fails as a
+   * cancelled one (57014). A PostgreSQL server is told through `statement_timeout` by the
+   * caller; the embedded database keeps the time itself.
+   */
+  timeoutMs?: number;
+};
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /**
    * Runs `fn` in one transaction. Inside it use only `tx`: the embedded database has a
    * single connection, so a query on the database itself from within would wait forever.
    */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, opts?: TransactionOptions): Promise<T>;
   /** Calls `onPayload` after each commit that notified `channel`; returns a stop function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

@@ -4,7 +4,15 @@ import { citext } from '@electric-sql/pglite/contrib/citext';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import type { Database, DbError, Queryable, QueryResult, Row, SessionSettings } from './database';
+import type {
+  Database,
+  DbError,
+  Queryable,
+  QueryResult,
+  Row,
+  SessionSettings,
+  TransactionOptions,
+} from './database';
 import { defaultSessionSettings } from './database';
 
 const asText = (v: string) => v;
@@ -21,6 +29,36 @@ function lostError(): DbError {
   return Object.assign(new Error('the statement failed without an error report'), {
     code: 'XX000',
   });
+}
+
+export function statementTimeout(): DbError {
+  return Object.assign(new Error('canceling statement due to statement timeout'), {
+    code: '57014',
+  });
+}
+
+/**
+ * This database cannot cancel a running statement, so a transaction's time is kept around
+ * each one: none starts once the time is spent, and one that ran past it fails as a
+ * cancelled statement would, taking the transaction's work with it.
+ */
+function budgeted(tx: Queryable, deadline: number): Queryable {
+  const check = () => {
+    if (Date.now() > deadline) throw statementTimeout();
+  };
+  return {
+    async query<R extends Row = Row>(sql: string, params?: unknown[]) {
+      check();
+      const r = await tx.query<R>(sql, params);
+      check();
+      return r;
+    },
+    async exec(sql: string) {
+      check();
+      await tx.exec(sql);
+      check();
+    },
+  };
 }
 
 function wrap(runner: Runner): Queryable {
@@ -95,10 +133,13 @@ export async function openPglite(
     pglite: db,
     query: (sql, params) => turn(() => base.query(sql, params)),
     exec: (sql) => turn(() => base.exec(sql)),
-    transaction: (fn) =>
+    transaction: <T>(fn: (tx: Queryable) => Promise<T>, opts: TransactionOptions = {}) =>
       turn(async () => {
         try {
-          return await db.transaction((tx) => fn(wrap(tx)));
+          return await db.transaction((raw) => {
+            const tx = wrap(raw);
+            return fn(opts.timeoutMs ? budgeted(tx, Date.now() + opts.timeoutMs) : tx);
+          });
         } catch (e) {
           await leaveTransaction(db);
           throw e;
