@@ -5,12 +5,14 @@
 //   npx tsx backend/bench/abuse_bench.ts     (ZIRVOK_DATABASE_URL: a PostgreSQL server instead)
 
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { readConfig } from '../src/config';
 
 const GUESSES = 300;
@@ -23,8 +25,23 @@ const defaults = readConfig([], {});
 
 type Server = { url: string; anonKey: string; phones: string[]; child: ChildProcess; dir: string };
 
+/** On a PostgreSQL server each round gets a database of its own, as the suites do. */
+async function scratchDatabase(): Promise<Record<string, string>> {
+  const server = process.env.ZIRVOK_DATABASE_URL;
+  if (!server) return {};
+  const name = `zirvok_bench_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { ZIRVOK_DATABASE_URL: url.toString() };
+}
+
 async function start(env: Record<string, string>): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'zirvok-abuse-bench-'));
+  env = { ...(await scratchDatabase()), ...env };
   const child = spawn(
     process.execPath,
     [tsx, main, '--memory', '--data', dir, '--port', '0', '--seed'],
