@@ -5,15 +5,14 @@
 //   npx tsx backend/bench/abuse_bench.ts     (ZIRVOK_DATABASE_URL: a PostgreSQL server instead)
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { readConfig } from '../src/config';
+import { createScratchDatabase } from '../src/testing';
 
 const GUESSES = 300;
 const READS_ALONE = 200;
@@ -23,25 +22,27 @@ const tsx = createRequire(import.meta.url).resolve('tsx/cli');
 const password = 'bench-demo-password';
 const defaults = readConfig([], {});
 
-type Server = { url: string; anonKey: string; phones: string[]; child: ChildProcess; dir: string };
+type Server = {
+  url: string;
+  anonKey: string;
+  phones: string[];
+  child: ChildProcess;
+  dir: string;
+  drop(): Promise<void>;
+};
 
 /** On a PostgreSQL server each round gets a database of its own, as the suites do. */
-async function scratchDatabase(): Promise<Record<string, string>> {
+async function scratchDatabase(): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
   const server = process.env.ZIRVOK_DATABASE_URL;
-  if (!server) return {};
-  const name = `zirvok_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return { ZIRVOK_DATABASE_URL: url.toString() };
+  if (!server) return { env: {}, drop: async () => undefined };
+  const db = await createScratchDatabase(server);
+  return { env: { ZIRVOK_DATABASE_URL: db.url }, drop: db.drop };
 }
 
 async function start(env: Record<string, string>): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'zirvok-abuse-bench-'));
-  env = { ...(await scratchDatabase()), ...env };
+  const scratch = await scratchDatabase();
+  env = { ...scratch.env, ...env };
   const child = spawn(
     process.execPath,
     [tsx, main, '--memory', '--data', dir, '--port', '0', '--seed'],
@@ -63,7 +64,13 @@ async function start(env: Record<string, string>): Promise<Server> {
     });
   });
   child.removeAllListeners('exit');
-  return { ...ready, phones: ready.demoAccounts.map((a) => a.phone), child, dir };
+  return {
+    ...ready,
+    phones: ready.demoAccounts.map((a) => a.phone),
+    child,
+    dir,
+    drop: scratch.drop,
+  };
 }
 
 async function stop(s: Server) {
@@ -72,6 +79,7 @@ async function stop(s: Server) {
     s.child.kill('SIGTERM');
   });
   rmSync(s.dir, { recursive: true, force: true });
+  await s.drop();
 }
 
 const headers = (s: Server, token: string) => ({

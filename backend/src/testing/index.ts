@@ -64,7 +64,7 @@ export async function startBackend(
  * With ZIRVOK_TEST_DATABASE_URL set, the suites run on that PostgreSQL server
  * instead, each backend on a database of its own.
  */
-async function createScratchDatabase(serverUrl: string) {
+export async function createScratchDatabase(serverUrl: string) {
   const name = `zirvok_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();

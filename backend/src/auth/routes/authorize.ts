@@ -129,34 +129,35 @@ export function authorizeRoutes(app: Hono, ctx: ServiceContext, limiter: RateLim
     }
     const rawEmail = typeof form.email === 'string' ? form.email : '';
     const name = (typeof form.name === 'string' ? form.name : '').trim().slice(0, 200);
+    const again = (problem: string) =>
+      page(
+        c,
+        400,
+        signInPage({
+          action: `${base()}/local-provider/authorize`,
+          provider: String(claims.provider),
+          state,
+          email: rawEmail.slice(0, 255),
+          name,
+          problem,
+        }),
+        // The refused page posts again, to the same flow: it keeps that flow's form policy.
+        claims,
+      );
     let email: string;
     try {
       email = normaliseEmail(rawEmail);
     } catch {
-      const html = signInPage({
-        action: `${base()}/local-provider/authorize`,
-        provider: String(claims.provider),
-        state,
-        email: rawEmail.slice(0, 255),
-        name,
-        problem: 'Geçerli bir e-posta adresi girin.',
-      });
-      return page(c, 400, html, claims);
+      return again('Geçerli bir e-posta adresi girin.');
     }
     // The same address always gets the same subject, as one account at a real provider would.
     const sub = createHash('sha256').update(`local:${email}`).digest('hex').slice(0, 24);
     // Nothing proves the typed address is the typist's, so it never opens an account that
     // already holds it (the callback refuses too, should one appear meanwhile).
     if (await heldByAnother(ctx, String(claims.provider), sub, email)) {
-      const html = signInPage({
-        action: `${base()}/local-provider/authorize`,
-        provider: String(claims.provider),
-        state,
-        email: rawEmail.slice(0, 255),
-        name,
-        problem: 'Bu e-posta adresi başka bir hesaba ait. Bu sayfa var olan hesaplara giriş yapmaz.',
-      });
-      return page(c, 400, html);
+      return again(
+        'Bu e-posta adresi başka bir hesaba ait. Bu sayfa var olan hesaplara giriş yapmaz.',
+      );
     }
     const code = await sign(
       ctx,
