@@ -83,7 +83,7 @@ async function main() {
         role: 'authenticated',
         aud: 'authenticated',
         exp: Math.floor(Date.now() / 1000) + 3600,
-        session_id: randomUUID(),
+        session_id: sub,
       }),
     ),
   );

@@ -110,6 +110,11 @@ process.on('message', (m: ToServer) => {
           a,
           b,
         ]);
+        // Each user signed in once: the session their token names (the user's own id).
+        for (const user of [a, b]) {
+          await db.query('insert into auth.users (id) values ($1)', [user]);
+          await db.query('insert into auth.sessions (id, user_id) values ($1, $1)', [user]);
+        }
       }
       send({ kind: 'chats-done' });
     })();
