@@ -2,8 +2,8 @@ import { postgresChangesFilter } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { FilterError, matches, parseFilter } from './filters';
 
-// A change's row against a binding's filter, one row per operator and its negation, so an
-// operator the server stops accepting takes its rows with it and nothing else.
+// A change's row against a binding's filter, one row per operator the server accepts, and
+// a refusal row for each one it does not.
 
 const types: Record<string, string> = {
   level: 'int4',
@@ -32,53 +32,19 @@ describe('operators', () => {
   it.each<[string, boolean]>([
     ['level=eq.3', true],
     ['level=eq.4', false],
-    ['level=not.eq.3', false],
-    ['level=not.eq.4', true],
     ['level=neq.4', true],
     ['level=neq.3', false],
-    ['level=not.neq.3', true],
     ['level=lt.4', true],
     ['level=lt.3', false],
-    ['level=not.lt.3', true],
     ['level=lte.3', true],
     ['level=lte.2', false],
-    ['level=not.lte.3', false],
     ['level=gt.2', true],
     ['level=gt.3', false],
-    ['level=not.gt.3', true],
     ['level=gte.3', true],
     ['level=gte.4', false],
-    ['level=not.gte.4', true],
     ['price=gt.12.25', true],
     ['level=in.(1,3)', true],
     ['level=in.(1,2)', false],
-    ['level=not.in.(1,3)', false],
-    ['level=not.in.(1,2)', true],
-    ['title=like.Mer%', true],
-    ['title=like.mer%', false],
-    ['title=like.Merhaba_Dünya', true],
-    ['title=not.like.Mer%', false],
-    ['title=ilike.mer%', true],
-    ['title=ilike.%x%', false],
-    ['title=not.ilike.mer%', false],
-    ['note=is.null', true],
-    ['title=is.null', false],
-    ['note=not.is.null', false],
-    ['title=not.is.null', true],
-    ['is_read=is.false', true],
-    ['is_read=is.true', false],
-    ['is_read=not.is.true', true],
-    ['title=match.^Mer.*ya$', true],
-    ['title=match.^mer', false],
-    ['title=not.match.^Mer', false],
-    ['title=imatch.^mer', true],
-    ['title=imatch.^x', false],
-    ['title=not.imatch.^mer', false],
-    ['note=isdistinct.x', true],
-    ['level=isdistinct.3', false],
-    ['level=isdistinct.4', true],
-    ['level=not.isdistinct.3', true],
-    ['note=not.isdistinct.x', false],
   ])('%s gives %s', (filter, expected) => {
     expect(holds(filter)).toBe(expected);
   });
@@ -87,7 +53,6 @@ describe('operators', () => {
 describe('values and types', () => {
   it.each<[string, string, Record<string, unknown>, boolean]>([
     ['a null cell is unknown to eq', 'note=eq.x', row, false],
-    ['a null cell is unknown to not.eq as well', 'note=not.eq.x', row, false],
     ['a uuid in any letter case', `user_id=eq.${id.toUpperCase()}`, row, true],
     [
       'times with different offsets',
@@ -99,7 +64,7 @@ describe('values and types', () => {
     ['booleans spelled as the database does', 'is_read=eq.f', row, true],
     ['a column the table lacks matches nothing', 'nope=eq.1', row, false],
     ['a comma list is an and', 'level=gt.1,level=lt.3', row, false],
-    ['a comma list holding', 'level=gt.1,title=like.Mer%', row, true],
+    ['a comma list holding', 'level=gt.1,title=eq.Merhaba Dünya', row, true],
     ['a quoted value keeps its comma', 'title=eq."a, b"', { ...row, title: 'a, b' }, true],
   ])('%s', (_name, filter, r, expected) => {
     expect(holds(filter, r)).toBe(expected);
@@ -112,17 +77,13 @@ describe('values and types', () => {
     const miss = { ...row, title: `${text}!` };
     const eq = postgresChangesFilter().eq('title', text).build();
     const list = postgresChangesFilter().in('title', [text, 'other']).build();
-    const notIn = postgresChangesFilter().not('title', 'in', [text]).build();
     expect([holds(eq, hit), holds(eq, miss)]).toEqual([true, false]);
     expect([holds(list, hit), holds(list, miss)]).toEqual([true, false]);
-    expect([holds(notIn, hit), holds(notIn, miss)]).toEqual([false, true]);
   });
 
   it('reads every element of a list of awkward texts', () => {
     const filter = postgresChangesFilter().in('title', awkward).build();
-    expect(parseFilter(filter)).toEqual([
-      { column: 'title', op: 'in', negate: false, value: awkward },
-    ]);
+    expect(parseFilter(filter)).toEqual([{ column: 'title', op: 'in', value: awkward }]);
   });
 });
 
@@ -133,10 +94,25 @@ describe('refused filters', () => {
     ['no value', 'level=eq'],
     ['an empty list', 'level=in.()'],
     ['a list without parentheses', 'level=in.1,2'],
-    ['is with a value of its own', 'note=is.maybe'],
     ['an open quote', 'title=eq."open'],
     ['an open parenthesis', 'level=in.(1,2'],
   ])('%s', (_name, filter) => {
     expect(() => parseFilter(filter)).toThrow(FilterError);
+  });
+
+  // The hosted service takes only plain comparisons; the rest, patterns above all, are
+  // refused with its words, never run over other people's rows.
+  it.each([
+    ['level=not.eq.3', '["not", "eq.3"]'],
+    ['level=not.in.(1,3)', '["not", "in.(1,3)"]'],
+    ['title=like.Mer%', '["like", "Mer%"]'],
+    ['title=ilike.mer%', '["ilike", "mer%"]'],
+    ['title=match.^(a+)+$', '["match", "^(a+)+$"]'],
+    ['title=imatch.^mer', '["imatch", "^mer"]'],
+    ['note=is.null', '["is", "null"]'],
+    ['note=isdistinct.x', '["isdistinct", "x"]'],
+    [postgresChangesFilter().not('title', 'in', ['a,b']).build(), '["not", "in.(\\"a,b\\")"]'],
+  ])('refuses %s as %s', (filter, printed) => {
+    expect(() => parseFilter(filter)).toThrow(new FilterError(printed));
   });
 });

@@ -293,11 +293,9 @@ describe('changes', () => {
     ['gt', 'level=gt.3', [4, 5]],
     ['gte', 'level=gte.3', [3, 4, 5]],
     ['in', 'level=in.(1,5)', [1, 5]],
-    ['not in', 'level=not.in.(1,5)', [2, 3, 4]],
     ['and of two', 'level=gt.1,level=lt.4', [2, 3]],
     ['quoted text', postgresChangesFilter().eq('title', 'n, 1').build(), [1]],
     ['a list of quoted texts', postgresChangesFilter().in('title', awkward).build(), [2, 3, 4]],
-    ['not in quoted texts', postgresChangesFilter().not('title', 'in', awkward).build(), [1, 5]],
   ])('filters with %s', async (_name, filter, levels) => {
     const c = await userClient(carol);
     const sub = await listen(c, [

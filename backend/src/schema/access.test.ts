@@ -42,6 +42,7 @@ const own = {
   acceptedDealBack: randomUUID(),
   match: randomUUID(),
   selfChat: randomUUID(),
+  blockedChat: randomUUID(),
   listing: randomUUID(),
   post: randomUUID(),
   postB: randomUUID(),
@@ -523,6 +524,12 @@ const refusals: Case[] = [
     expect: '42501',
   },
   {
+    name: 'a follow of someone who blocked one',
+    who: 'c',
+    sql: (w) => `insert into follows (follower_id, following_id) values ('${w.c}', '${w.b}')`,
+    expect: '42501',
+  },
+  {
     name: 'a stranger removes someone’s follow',
     who: 'c',
     sql: (w) => `delete from follows where follower_id = '${w.b}'`,
@@ -595,30 +602,21 @@ const everyClause: Case[] = [
     expect: '42501',
   },
   {
-    name: 'a new profile placed in someone else’s office',
-    who: 'd',
-    sql: (w) =>
-      `insert into profiles (id, full_name, office_id, office_role) values ('${d}', 'Deniz', '${w.office}', 'owner')`,
-    expect: '42501',
-  },
-  {
-    name: 'a new profile made an office member',
-    who: 'd',
-    sql: () =>
-      `insert into profiles (id, full_name, office_role) values ('${d}', 'Deniz', 'member')`,
-    expect: '42501',
-  },
-  {
+    // The office and a role in it come only from the office steps; the shown number is the
+    // account's own (this one has none) and the e-mail is never kept.
     name: 'a new profile starts with none of what the backend decides',
     who: 'd',
-    sql: () => `insert into profiles (id, full_name, rating, review_count, transaction_count,
-                  portfolio_count, membership_level, is_verified, verification_status)
-                values ('${d}', 'Deniz', 5, 9, 9, 9, 'gold', true, 'approved')`,
+    sql: (w) => `insert into profiles (id, full_name, rating, review_count, transaction_count,
+                  portfolio_count, membership_level, is_verified, verification_status,
+                  office_id, office_role, account_type, corporate_code, phone, email)
+                values ('${d}', 'Deniz', 5, 9, 9, 9, 'gold', true, 'approved',
+                  '${w.office}', 'owner', 'corporate', 'KOD-1', '+905550000000', 'd@x.io')`,
     expect: 'affected:1',
     still: [
       () => `select (rating, review_count, transaction_count, portfolio_count, membership_level,
-                     is_verified, verification_status)::text from profiles where id = '${d}'`,
-      '(0,0,0,0,silver,f,pending)',
+                     is_verified, verification_status, office_id, office_role, account_type,
+                     corporate_code, phone, email)::text from profiles where id = '${d}'`,
+      '(0,0,0,0,silver,f,pending,,independent,individual,,"",)',
     ],
   },
   {
@@ -670,7 +668,11 @@ const everyClause: Case[] = [
     name: 'an owner backdates their listing',
     who: 'a',
     sql: (w) => `update portfolios set created_at = '2000-01-01' where id = '${w.listing}'`,
-    expect: '42501',
+    expect: 'affected:1',
+    still: [
+      (w) => `select created_at > '2001-01-01' from portfolios where id = '${w.listing}'`,
+      true,
+    ],
   },
   {
     name: 'a new listing starts with no likes, views or feature',
@@ -816,6 +818,15 @@ const everyClause: Case[] = [
     ],
   },
   // reviews
+  {
+    name: 'a review of someone who blocked one, over a chat from before',
+    who: 'c',
+    before: (w) =>
+      `insert into chats (id, user1_id, user2_id) values ('${own.blockedChat}', '${w.c}', '${w.b}')`,
+    sql: (w) =>
+      `insert into reviews (reviewer_id, reviewed_id, rating) values ('${w.c}', '${w.b}', 1)`,
+    expect: '42501',
+  },
   {
     name: 'a review of oneself, even with a chat of one’s own',
     who: 'a',
