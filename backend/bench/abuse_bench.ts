@@ -124,6 +124,34 @@ async function nestedRead(s: Server, token: string): Promise<{ ms: number; statu
   return { ms: performance.now() - started, status: res.status };
 }
 
+/**
+ * The wrong sign-ins, all at once, from a process of their own: the attacker's side of
+ * hundreds of answers must not slow the reader's own measurements.
+ */
+function guessFromElsewhere(s: Server, phone: string): Promise<{ status: number }[]> {
+  const script = `
+    const [url, key, phone, n] = process.argv.slice(1);
+    const headers = { apikey: key, authorization: 'Bearer ' + key,
+      'content-type': 'application/json', 'x-supabase-api-version': '2024-01-01' };
+    const answers = await Promise.all(Array.from({ length: Number(n) }, (_, i) =>
+      fetch(url + '/auth/v1/token?grant_type=password', { method: 'POST', headers,
+        body: JSON.stringify({ phone, password: 'yanlis-parola-' + i }) })
+        .then(async (r) => (await r.arrayBuffer(), { status: r.status }))));
+    process.stdout.write(JSON.stringify(answers));`;
+  const child = spawn(
+    process.execPath,
+    ['--input-type=module', '-e', script, s.url, s.anonKey, phone, String(GUESSES)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`the guesses failed (${code})`)),
+    );
+  });
+}
+
 /** Reads one after another until `busy` settles (and at least `min` of them). */
 async function readsDuring(s: Server, token: string, busy: Promise<unknown>, min = 50) {
   let done = false;
@@ -149,9 +177,7 @@ async function guessingRound(label: string, env: Record<string, string>) {
     const alone: number[] = [];
     for (let i = 0; i < READS_ALONE; i++) alone.push(await plainRead(s, me.token));
     const started = performance.now();
-    const guesses = Promise.all(
-      Array.from({ length: GUESSES }, (_, i) => signIn(s, target!, `yanlis-parola-${i}`)),
-    );
+    const guesses = guessFromElsewhere(s, target!);
     const during = await readsDuring(s, me.token, guesses);
     const answers = await guesses;
     const took = performance.now() - started;
