@@ -1,9 +1,14 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // Imports across the app's layers start at src/ ("@/core/…"), as tsconfig.json says too.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', strictPort: false },
+  // Every browser the app supports preloads modules itself.
+  build: { modulePreload: { polyfill: false } },
   test: {
     projects: [
       {

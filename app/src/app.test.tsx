@@ -4,11 +4,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZirvokApp } from './app';
-import { authSessionStore, isSignedIn } from './core/providers/auth_session';
-import { appRouter, type ZirvokRouter } from './core/router/app_router';
-import { PresenceService } from './core/services/presence_service';
-import { PushService } from './core/services/push_service';
-import { FakeLifecycle } from './platform/lifecycle_fake';
+import { authSessionStore, isSignedIn } from '@/core/providers/auth_session';
+import { appRouter } from '@/core/router/app_router';
+import type { ZirvokRouter } from '@/core/router/router_types';
+import { PresenceService } from '@/core/services/presence_service';
+import { PushService } from '@/core/services/push_service';
+import { FakeLifecycle } from '@/platform/lifecycle_fake';
+import { appRoutes } from '@/routes/route_table';
 
 const session = { user: { id: 'u1' } } as unknown as Session;
 let writes: boolean[];
@@ -16,6 +18,7 @@ let writes: boolean[];
 function mount(start: string): ZirvokRouter {
   const router = appRouter(
     { isSignedIn, onAuthEvent: (l) => authSessionStore.subscribe(l) },
+    appRoutes,
     start,
   );
   render(<ZirvokApp router={router} queryClient={new QueryClient()} />);
@@ -52,7 +55,7 @@ describe('ZirvokApp', () => {
       PushService.pendingRoute.value = '/post/p1';
     });
     expect(PushService.pendingRoute.value).toBe('/post/p1');
-    expect(router.router.state.location.pathname).toBe('/auth/register');
+    expect(router.history.location.pathname).toBe('/auth/register');
     act(() => authSessionStore.setState({ session }));
     await waitFor(() => expect(locations(router)).toEqual(['/swipe', '/post/p1']));
     expect(PushService.pendingRoute.value).toBeNull();

@@ -2,15 +2,15 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, type MouseEvent, type ReactNode } from 'react';
-import { authSessionStore, isSignedIn } from './core/providers/auth_session';
-import type { ZirvokRouter } from './core/router/app_router';
-import { RouterView } from './core/router/router_view';
-import { PresenceService } from './core/services/presence_service';
-import { PushService } from './core/services/push_service';
-import { AppTheme } from './core/theme/app_theme';
-import { ConnectivityOverlay } from './core/widgets/connectivity_overlay';
-import { SearchablePickerHost } from './core/widgets/searchable_picker';
-import { SnackBarHost } from './core/widgets/snack_bar';
+import { authSessionStore, isSignedIn } from '@/core/providers/auth_session';
+import type { ZirvokRouter } from '@/core/router/router_types';
+import { RouterView } from '@/core/router/router_view';
+import { PresenceService } from '@/core/services/presence_service';
+import { PushService } from '@/core/services/push_service';
+import { AppTheme } from '@/core/theme/app_theme';
+import { ConnectivityOverlay } from '@/core/widgets/connectivity_overlay';
+import { SearchablePickerHost } from '@/core/widgets/searchable_picker';
+import { SnackBarHost } from '@/core/widgets/snack_bar';
 
 const theme = AppTheme.light;
 
@@ -26,19 +26,11 @@ function dropFocusOnTap(e: MouseEvent) {
 }
 
 /**
- * Whether the guard has settled the location: the start-up redirect and the one after a
- * sign-in have run, and a signed-in user is past the sign-in pages. A route opened
- * earlier would be dropped or redirected by the guard.
+ * Whether the guard has settled the location: a signed-in user is past the sign-in pages.
+ * A route opened earlier would be dropped or redirected by the guard.
  */
 function guardSettled(router: ZirvokRouter): boolean {
-  const { initialized, navigation, revalidation, location } = router.router.state;
-  return (
-    initialized &&
-    navigation.state === 'idle' &&
-    revalidation === 'idle' &&
-    isSignedIn() &&
-    !location.pathname.startsWith('/auth')
-  );
+  return isSignedIn() && !router.history.location.pathname.startsWith('/auth');
 }
 
 /**
@@ -60,7 +52,7 @@ export function ZirvokApp({ router, queryClient }: Props) {
     const handle = () => _handlePushRoute(router);
     const stopRoute = PushService.pendingRoute.listen(handle);
     // Every settled navigation may be the one a kept route waits for.
-    const stopRouter = router.router.subscribe(handle);
+    const stopRouter = router.history.listen(handle);
     // A tap that started the app may have been stored before these listeners came.
     handle();
     if (isSignedIn()) PresenceService.instance.basla();

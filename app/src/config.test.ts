@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readConfig } from './config';
-import { WebGoogleSignIn } from './platform/google_sign_in_web';
+import { WebGoogleSignIn } from '@/platform/google_sign_in_web';
 
 describe('build settings', () => {
   it.each([

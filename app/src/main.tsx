@@ -1,7 +1,4 @@
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+import '@/core/theme/inter_font.css';
 import { createClient } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import { setDefaultOptions } from 'date-fns';
@@ -10,13 +7,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZirvokApp } from './app';
 import { config } from './config';
-import { authSessionStore, isSignedIn, watchAuthSession } from './core/providers/auth_session';
-import { appRouterProvider } from './core/router/app_router';
-import { PropertyCatalogService } from './core/services/property_catalog_service';
-import { PushService } from './core/services/push_service';
-import { SupabaseService } from './data/supabase_service';
-import { Log } from './platform/log';
-import { captureLaunchParams } from './platform/push_worker_web';
+import { authSessionStore, isSignedIn, watchAuthSession } from '@/core/providers/auth_session';
+import { appRouterProvider } from '@/core/router/app_router';
+import { landingPath } from '@/core/router/redirect';
+import { PropertyCatalogService } from '@/core/services/property_catalog_service';
+import { PushService } from '@/core/services/push_service';
+import { SupabaseService } from '@/data/supabase_service';
+import { Log } from '@/platform/log';
+import { appRoutes, preloadPage } from '@/routes/route_table';
+import { captureLaunchParams } from '@/platform/push_worker_web';
 import { startUp } from './start_up';
 
 // Both portrait ways up; browsers allow the lock only in some modes, so a refusal is fine.
@@ -68,6 +67,8 @@ async function main(): Promise<void> {
         // Without a working client the app still opens, signed out.
         Log.debug('Sunucu istemcisi başlatılamadı: ', e);
       }
+      // The first page's code arrives while the rest of start-up runs.
+      preloadPage(landingPath(window.location.pathname, isSignedIn()));
     },
     loadCatalog: () => PropertyCatalogService.ensureLoaded(),
     initFirebase,
@@ -77,10 +78,10 @@ async function main(): Promise<void> {
     startPush: () => void PushService.init(),
   });
 
-  const router = appRouterProvider.read({
-    isSignedIn,
-    onAuthEvent: (listener) => authSessionStore.subscribe(listener),
-  });
+  const router = appRouterProvider.read(
+    { isSignedIn, onAuthEvent: (listener) => authSessionStore.subscribe(listener) },
+    appRoutes,
+  );
   root.render(
     <StrictMode>
       <ZirvokApp router={router} queryClient={queryClient} />

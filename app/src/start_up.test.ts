@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from './platform/log';
+import { Log } from '@/platform/log';
 import { startUp, type StartUpSteps } from './start_up';
 
 let lines: string[];

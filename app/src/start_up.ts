@@ -1,4 +1,4 @@
-import { Log } from './platform/log';
+import { Log } from '@/platform/log';
 
 export type StartUpSteps = Readonly<{
   /** The backend client with its stored session restored. */

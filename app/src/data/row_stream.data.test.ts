@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dropRealtime, serviceClient, signUpAgent, type TestAgent } from '../testing/backend';
-import { watch } from '../testing/streams';
+import { dropRealtime, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { watch } from '@/testing/streams';
 import { rowStream, type Row } from './row_stream';
 import { messagesOf } from './supabase_service';
 

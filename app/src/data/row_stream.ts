@@ -1,5 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { Log } from '../platform/log';
+import { Log } from '@/platform/log';
 
 export type Row = Record<string, unknown>;
 

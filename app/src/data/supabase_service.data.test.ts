@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '../testing/backend';
-import { watch } from '../testing/streams';
+import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { watch } from '@/testing/streams';
 import type { Row } from './row_stream';
 import { SupabaseService } from './supabase_service';
 

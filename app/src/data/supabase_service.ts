@@ -1,5 +1,5 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
-import { config } from '../config';
+import { config } from '@/config';
 import { rowStream, type RowSource, type RowStream } from './row_stream';
 import { NotSignedInError } from './services/refused_write';
 

@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { config } from '../../config';
-import { OfficeDatasource } from '../../data/datasources/office_datasource';
-import { OfficeRepository } from '../../data/repositories/office_repository';
-import { SupabaseService } from '../../data/supabase_service';
-import type { GoogleSignIn } from '../../platform/google_sign_in';
-import { WebGoogleSignIn } from '../../platform/google_sign_in_web';
-import { PresenceService } from '../services/presence_service';
-import { PushService } from '../services/push_service';
+import { config } from '@/config';
+import { OfficeDatasource } from '@/data/datasources/office_datasource';
+import { OfficeRepository } from '@/data/repositories/office_repository';
+import { SupabaseService } from '@/data/supabase_service';
+import type { GoogleSignIn } from '@/platform/google_sign_in';
+import { WebGoogleSignIn } from '@/platform/google_sign_in_web';
+import { PresenceService } from '@/core/services/presence_service';
+import { PushService } from '@/core/services/push_service';
 
 /** What the auth actions reach beyond the backend client; start-up and tests set them. */
 export type AuthDeps = {

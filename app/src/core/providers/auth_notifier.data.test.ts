@@ -1,10 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SupabaseService } from '../../data/supabase_service';
-import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
-import { FakeLifecycle } from '../../platform/lifecycle_fake';
-import { newClient, serviceClient } from '../../testing/backend';
-import { PresenceService } from '../services/presence_service';
+import { SupabaseService } from '@/data/supabase_service';
+import { FakeGoogleSignIn } from '@/platform/google_sign_in_fake';
+import { FakeLifecycle } from '@/platform/lifecycle_fake';
+import { newClient, serviceClient } from '@/testing/backend';
+import { PresenceService } from '@/core/services/presence_service';
 import { configureAuth } from './auth_deps';
 import { AuthNotifier, errorText, type SignUpArgs } from './auth_notifier';
 

@@ -1,8 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { clientTime } from '../../data/client_time';
-import { SupabaseService } from '../../data/supabase_service';
+import { clientTime } from '@/data/client_time';
+import { SupabaseService } from '@/data/supabase_service';
 import { authDeps } from './auth_deps';
 import { _formatPhone } from './phone_format';
 

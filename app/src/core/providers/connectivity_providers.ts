@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import type { Connectivity, ConnectivityKind } from '../../platform/connectivity';
-import { WebConnectivity } from '../../platform/connectivity_web';
+import type { Connectivity, ConnectivityKind } from '@/platform/connectivity';
+import { WebConnectivity } from '@/platform/connectivity_web';
 
 type Snapshot = readonly ConnectivityKind[] | undefined;
 

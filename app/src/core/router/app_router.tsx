@@ -1,90 +1,52 @@
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  replace,
-  type LoaderFunctionArgs,
-  type RouteObject,
-} from 'react-router';
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { initialLocation, redirectFor } from './redirect';
+import { createStore } from 'zustand/vanilla';
+import { browserHistory, memoryHistory, type AppHistory } from './history';
 import { nextStack, type StackEntry } from './page_stack';
-import { RootNavigator } from './root_navigator';
+import { landingPath } from './redirect';
+import type { RouteTable } from './route_def';
+import type { RouterDeps, ZirvokRouter } from './router_types';
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-export type RouterDeps = Readonly<{
-  isSignedIn: () => boolean;
-  /** Calls back on every auth event; gives the function that stops listening. */
-  onAuthEvent: (listener: () => void) => () => void;
-}>;
-
-export type ZirvokRouter = Readonly<{
-  router: AppRouter;
-  stack: StoreApi<readonly StackEntry[]>;
-  /** Replaces the location (and the page stack) with the path. */
-  go(path: string): void;
-  /** Opens the path above what is shown. */
-  push(path: string): void;
-}>;
-
-// Nothing to draw while the guard decides the first location.
-function NoPage() {
-  return null;
-}
-
-function guardLoader(deps: RouterDeps) {
-  return ({ request }: LoaderFunctionArgs) => {
-    const { pathname } = new URL(request.url);
-    const signedIn = deps.isSignedIn();
-    // An address without a page of its own (the bare origin) starts where the app starts.
-    if (pathname === '/') return replace(initialLocation(signedIn));
-    const target = redirectFor(pathname, signedIn);
-    return target ? replace(target) : null;
+/**
+ * Builds the router once for the run; tests give a starting path to run in memory. Every
+ * location passes the sign-in guard before it is shown: a navigation goes straight to
+ * where the guard sends it, a step back or an auth event that lands on a guarded page is
+ * replaced.
+ */
+export function appRouter(deps: RouterDeps, table: RouteTable, memoryStart?: string): ZirvokRouter {
+  const history: AppHistory =
+    memoryStart === undefined ? browserHistory() : memoryHistory(memoryStart);
+  const target = (path: string) => {
+    const { pathname } = new URL(path, 'http://zirvok.invalid');
+    const landing = landingPath(pathname, deps.isSignedIn());
+    // A redirect leads to the page itself, without the query meant for the first address.
+    return landing === pathname ? path : landing;
   };
-}
-
-function routes(deps: RouterDeps): RouteObject[] {
-  return [
-    {
-      path: '*',
-      loader: guardLoader(deps),
-      // The guard must run on every navigation and every auth event.
-      shouldRevalidate: () => true,
-      HydrateFallback: NoPage,
-      element: <RootNavigator />,
-    },
-  ];
-}
-
-/** Builds the router once for the run; tests give a starting path to run in memory. */
-export function appRouter(deps: RouterDeps, memoryStart?: string): ZirvokRouter {
-  const table = routes(deps);
-  const router: AppRouter =
-    memoryStart === undefined
-      ? createBrowserRouter(table)
-      : createMemoryRouter(table, { initialEntries: [memoryStart] });
-  const entryOf = () => {
-    const l = router.state.location;
-    return { key: l.key, location: `${l.pathname}${l.search}` };
+  const current = () => `${history.location.pathname}${history.location.search}`;
+  /** Replaces the location shown when the guard no longer lets it stay; true when it did. */
+  const recheck = () => {
+    const to = target(current());
+    if (to === current()) return false;
+    history.replace(to);
+    return true;
   };
+  recheck();
+  const entryOf = (): StackEntry => ({ key: history.location.key, location: current() });
   const stack = createStore<readonly StackEntry[]>(() => [entryOf()]);
-  let lastKey = router.state.location.key;
-  router.subscribe((state) => {
-    if (state.location.key === lastKey) return;
-    lastKey = state.location.key;
-    stack.setState(nextStack(stack.getState(), state.historyAction, entryOf()), true);
+  let lastKey = history.location.key;
+  history.listen(() => {
+    if (history.location.key === lastKey) return;
+    lastKey = history.location.key;
+    // A step back onto a page the guard refuses: its replacement comes next.
+    if (history.action === 'POP' && recheck()) return;
+    stack.setState(nextStack(stack.getState(), history.action, entryOf()), true);
   });
-  deps.onAuthEvent(() => void router.revalidate());
-  // One navigation at a time: a second one started while the guard runs would cancel the first.
-  let queue: Promise<void> = Promise.resolve();
-  const navigate = (path: string, replaceIt: boolean) => {
-    queue = queue.then(() => router.navigate(path, { replace: replaceIt })).catch(() => undefined);
-  };
+  deps.onAuthEvent(() => void recheck());
   return {
-    router,
+    history,
+    table,
     stack,
-    go: (path) => navigate(path, true),
-    push: (path) => navigate(path, false),
+    go: (path) => history.replace(target(path)),
+    push: (path) => history.push(target(path)),
+    back: () => history.go(-1),
   };
 }
 
@@ -92,8 +54,8 @@ let shared: ZirvokRouter | null = null;
 
 /** The router of the run, made on first read. */
 export const appRouterProvider = {
-  read(deps: RouterDeps): ZirvokRouter {
-    shared ??= appRouter(deps);
+  read(deps: RouterDeps, table: RouteTable): ZirvokRouter {
+    shared ??= appRouter(deps, table);
     return shared;
   },
   get current(): ZirvokRouter | null {

@@ -1,4 +1,4 @@
-import { matchRoute, routeByPath, type RouteMatch } from './route_table';
+import { matchRoute, routeByPath, type RouteDef, type RouteMatch } from './route_def';
 
 export type StackEntry = Readonly<{ key: string; location: string }>;
 export type HistoryKind = 'PUSH' | 'REPLACE' | 'POP';
@@ -30,15 +30,15 @@ export type Layer = Readonly<{
  * listing opened by replacement lies over the portfolio tab). Shell pages are keyed by
  * their place, so the shell stays mounted while its tab page changes.
  */
-export function layersOf(stack: readonly StackEntry[]): Layer[] {
+export function layersOf(stack: readonly StackEntry[], routes: readonly RouteDef[]): Layer[] {
   const raw: Omit<Layer, 'visible'>[] = [];
   stack.forEach((entry, i) => {
-    const match = matchRoute(entry.location);
+    const match = matchRoute(routes, entry.location);
     if (i === 0 && match) {
       const chain: string[] = [];
-      for (let p = match.route.parent; p; p = routeByPath(p)?.parent) chain.unshift(p);
+      for (let p = match.route.parent; p; p = routeByPath(routes, p)?.parent) chain.unshift(p);
       for (const path of chain)
-        raw.push({ key: `${entry.key}>${path}`, location: path, match: matchRoute(path) });
+        raw.push({ key: `${entry.key}>${path}`, location: path, match: matchRoute(routes, path) });
     }
     raw.push({ key: entry.key, location: entry.location, match });
   });

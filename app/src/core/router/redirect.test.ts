@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redirectFor } from './redirect';
+import { landingPath, redirectFor } from './redirect';
 
 describe('redirectFor', () => {
   it.each([
@@ -18,5 +18,17 @@ describe('redirectFor', () => {
     ['/swipe', true, null],
   ])('%s signed in %s → %s', (path, signedIn, target) => {
     expect(redirectFor(path, signedIn)).toBe(target);
+  });
+});
+
+describe('landingPath', () => {
+  it.each([
+    ['/', false, '/auth/login'],
+    ['/', true, '/swipe'],
+    ['/post/abc', false, '/auth/login'],
+    ['/post/abc', true, '/post/abc'],
+    ['/auth/login', true, '/swipe'],
+  ])('%s signed in %s lands on %s', (path, signedIn, target) => {
+    expect(landingPath(path, signedIn)).toBe(target);
   });
 });

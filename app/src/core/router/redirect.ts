@@ -14,3 +14,10 @@ export function redirectFor(path: string, signedIn: boolean): string | null {
 export function initialLocation(signedIn: boolean): string {
   return signedIn ? '/swipe' : '/auth/login';
 }
+
+/** Where a location's path lands: the guard's target, the start page for the bare origin, or the path itself. */
+export function landingPath(path: string, signedIn: boolean): string {
+  // An address without a page of its own (the bare origin) starts where the app starts.
+  if (path === '/') return initialLocation(signedIn);
+  return redirectFor(path, signedIn) ?? path;
+}

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
-import { useContext, useSyncExternalStore } from 'react';
-import { MainShell } from '../../features/shell/main_shell';
-import { ErrorBoundary } from '../widgets/custom_error_screen';
-import { NotFoundScreen } from '../widgets/not_found_screen';
+import { Suspense, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from '@/core/widgets/custom_error_screen';
+import { PageLoading } from '@/core/widgets/page_loading';
 import { layersOf, type Layer } from './page_stack';
-import { RouterContext } from './router_context';
+import { useAppRouter } from './router_context';
 
 const FADE_IN_MS = 250;
 
@@ -14,10 +13,9 @@ const FADE_IN_MS = 250;
  * see-through page lets through are shown.
  */
 export function RootNavigator() {
-  const router = useContext(RouterContext);
-  if (!router) throw new Error('Yönlendirici bulunamadı');
+  const router = useAppRouter();
   const stack = useSyncExternalStore(router.stack.subscribe, router.stack.getState);
-  const layers = layersOf(stack);
+  const layers = layersOf(stack, router.table.routes);
   return (
     <>
       {layers.map((layer) => (
@@ -28,18 +26,24 @@ export function RootNavigator() {
 }
 
 function PageLayer({ layer }: Readonly<{ layer: Layer }>) {
-  const router = useContext(RouterContext);
+  const router = useAppRouter();
+  const { shell: Shell, notFound: NotFound } = router.table;
   const { match, visible } = layer;
   const seeThrough = match?.route.seeThrough === true;
-  // The bare origin leads where the app starts: the swipe deck or the sign-in page.
-  const page = match && (
-    <ErrorBoundary onHome={() => router?.go('/')}>{match.route.build(match)}</ErrorBoundary>
+  // Each page's code arrives on demand; until it does, the page shows the loading view,
+  // never a blank screen. The bare origin leads where the app starts.
+  const page = (
+    <ErrorBoundary onHome={() => router.go('/')}>
+      <Suspense fallback={<PageLoading />}>
+        {match ? match.route.build(match) : <NotFound />}
+      </Suspense>
+    </ErrorBoundary>
   );
   const content =
-    match === null ? (
-      <NotFoundScreen onHome={() => router?.go('/')} />
-    ) : match.route.navigator === 'shell' ? (
-      <MainShell location={layer.location}>{page}</MainShell>
+    match?.route.navigator === 'shell' ? (
+      <Suspense fallback={<PageLoading />}>
+        <Shell location={layer.location}>{page}</Shell>
+      </Suspense>
     ) : (
       page
     );

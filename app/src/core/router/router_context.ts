@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { ZirvokRouter } from './app_router';
+import type { ZirvokRouter } from './router_types';
 
 export const RouterContext = createContext<ZirvokRouter | null>(null);
 

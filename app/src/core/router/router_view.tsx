@@ -1,11 +1,11 @@
-import { RouterProvider } from 'react-router';
-import type { ZirvokRouter } from './app_router';
+import { RootNavigator } from './root_navigator';
 import { RouterContext } from './router_context';
+import type { ZirvokRouter } from './router_types';
 
 export function RouterView({ router }: Readonly<{ router: ZirvokRouter }>) {
   return (
     <RouterContext.Provider value={router}>
-      <RouterProvider router={router.router} />
+      <RootNavigator />
     </RouterContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Assets } from '../../platform/assets';
-import { publicAssetLoader } from '../../platform/assets_fake';
+import { Assets } from '@/platform/assets';
+import { publicAssetLoader } from '@/platform/assets_fake';
 import { TurkeyAddressService as T } from './turkey_address_service';
 
 let restore: () => void;

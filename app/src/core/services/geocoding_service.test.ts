@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Http, HttpTimeoutError } from '../../platform/http';
-import { FakeHttp, jsonResponse, type FakeHandler } from '../../platform/http_fake';
+import { Http, HttpTimeoutError } from '@/platform/http';
+import { FakeHttp, jsonResponse, type FakeHandler } from '@/platform/http_fake';
 import { GeocodingService as G, type AddressParts } from './geocoding_service';
 
 let http: FakeHttp;

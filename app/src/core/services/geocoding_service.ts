@@ -1,7 +1,7 @@
-import { config } from '../../config';
-import { Http, type HttpClient } from '../../platform/http';
-import { parseDecimal } from '../utils/decimal_text';
-import type { LatLng } from '../utils/lat_lng';
+import { config } from '@/config';
+import { Http, type HttpClient } from '@/platform/http';
+import { parseDecimal } from '@/core/utils/decimal_text';
+import type { LatLng } from '@/core/utils/lat_lng';
 
 export type AddressParts = Readonly<{
   district?: string | null;

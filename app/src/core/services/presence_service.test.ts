@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle } from '../../platform/lifecycle_fake';
-import { parseIsoTime } from '../../data/models/iso_time';
+import { FakeLifecycle } from '@/platform/lifecycle_fake';
+import { parseIsoTime } from '@/data/models/iso_time';
 import { cevrimiciSayilir, PresenceService, UserPresence } from './presence_service';
 
 const now = new Date('2025-06-01T12:00:00');

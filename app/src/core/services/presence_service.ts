@@ -1,8 +1,8 @@
-import { ProfileDatasource } from '../../data/datasources/profile_datasource';
-import type { UserModel } from '../../data/models/user_model';
-import { ProfileRepository } from '../../data/repositories/profile_repository';
-import type { AppLifecycleState, Lifecycle } from '../../platform/lifecycle';
-import { WebLifecycle } from '../../platform/lifecycle_web';
+import { ProfileDatasource } from '@/data/datasources/profile_datasource';
+import type { UserModel } from '@/data/models/user_model';
+import { ProfileRepository } from '@/data/repositories/profile_repository';
+import type { AppLifecycleState, Lifecycle } from '@/platform/lifecycle';
+import { WebLifecycle } from '@/platform/lifecycle_web';
 
 const HEARTBEAT_MS = 120_000;
 const ONLINE_WINDOW_MS = 300_000;

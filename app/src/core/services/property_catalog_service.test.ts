@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Assets } from '../../platform/assets';
-import { FakeAssetLoader } from '../../platform/assets_fake';
+import { Assets } from '@/platform/assets';
+import { FakeAssetLoader } from '@/platform/assets_fake';
 import { PropertyCatalogService as C } from './property_catalog_service';
 
 const FILE = 'assets/data/property_catalog.json';

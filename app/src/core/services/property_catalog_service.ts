@@ -1,10 +1,10 @@
-import { PropertyCatalogFile } from '../../data/models/property_catalog_file';
-import type { PropertyCategory } from '../../data/models/property_category';
-import type { PropertyFamily } from '../../data/models/property_family';
-import type { PropertyFilterDef } from '../../data/models/property_filter_def';
-import type { PropertyOption } from '../../data/models/property_option';
-import { Assets } from '../../platform/assets';
-import { compareByCode, filterByFoldedQuery } from '../utils/turkish_text';
+import { PropertyCatalogFile } from '@/data/models/property_catalog_file';
+import type { PropertyCategory } from '@/data/models/property_category';
+import type { PropertyFamily } from '@/data/models/property_family';
+import type { PropertyFilterDef } from '@/data/models/property_filter_def';
+import type { PropertyOption } from '@/data/models/property_option';
+import { Assets } from '@/platform/assets';
+import { compareByCode, filterByFoldedQuery } from '@/core/utils/turkish_text';
 
 const CATALOG_FILE = 'assets/data/property_catalog.json';
 

@@ -3,9 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPropertyCatalog } from '../../../catalog/build_property_catalog';
-import { PropertyCatalogFile } from '../../data/models/property_catalog_file';
-import { Assets } from '../../platform/assets';
-import { publicAssetLoader } from '../../platform/assets_fake';
+import { PropertyCatalogFile } from '@/data/models/property_catalog_file';
+import { Assets } from '@/platform/assets';
+import { publicAssetLoader } from '@/platform/assets_fake';
 import { PropertyCatalogService as C } from './property_catalog_service';
 
 const shippedPath = join(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeLocalNotifications } from '../../platform/local_notifications_fake';
-import { Log } from '../../platform/log';
-import { FakePushMessaging, pushMessage } from '../../platform/push_fake';
+import { FakeLocalNotifications } from '@/platform/local_notifications_fake';
+import { Log } from '@/platform/log';
+import { FakePushMessaging, pushMessage } from '@/platform/push_fake';
 import { firebaseMessagingBackgroundHandler, PushService, pushChannel } from './push_service';
 import type { PushTokenStore } from './push_service_token_store';
 

@@ -1,10 +1,10 @@
-import { Log } from '../../platform/log';
+import { Log } from '@/platform/log';
 import type {
   LocalNotificationDetails,
   LocalNotifications,
   NotificationChannel,
-} from '../../platform/local_notifications';
-import type { PushMessage, PushMessaging } from '../../platform/push';
+} from '@/platform/local_notifications';
+import type { PushMessage, PushMessaging } from '@/platform/push';
 import { profileTokenStore, type PushTokenStore } from './push_service_token_store';
 
 /** A value with listeners that hear every change. */

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SupabaseService } from '../../data/supabase_service';
-import { backendInfo, newClient, signUpAgent } from '../../testing/backend';
+import { SupabaseService } from '@/data/supabase_service';
+import { backendInfo, newClient, signUpAgent } from '@/testing/backend';
 import { profileTokenStore } from './push_service_token_store';
 
 describe('profileTokenStore against the backend', () => {

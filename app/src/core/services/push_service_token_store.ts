@@ -1,5 +1,5 @@
-import { clientTime } from '../../data/client_time';
-import { SupabaseService } from '../../data/supabase_service';
+import { clientTime } from '@/data/client_time';
+import { SupabaseService } from '@/data/supabase_service';
 
 /** Where the device token is kept for the backend's pushes. */
 export interface PushTokenStore {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Assets } from '../../platform/assets';
-import { FakeAssetLoader } from '../../platform/assets_fake';
+import { Assets } from '@/platform/assets';
+import { FakeAssetLoader } from '@/platform/assets_fake';
 import { TurkeyAddressService as T } from './turkey_address_service';
 
 const PROVINCES = 'assets/data/sehirler.json';

@@ -1,5 +1,5 @@
-import { Assets } from '../../platform/assets';
-import { compareByCode, filterByFoldedQuery, trTitleCase } from '../utils/turkish_text';
+import { Assets } from '@/platform/assets';
+import { compareByCode, filterByFoldedQuery, trTitleCase } from '@/core/utils/turkish_text';
 
 const PROVINCE_FILE = 'assets/data/sehirler.json';
 const DISTRICT_FILE = 'assets/data/ilceler.json';

@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectivityKind } from '../../platform/connectivity';
-import { FakeConnectivity } from '../../platform/connectivity_fake';
-import { connectivityStreamProvider, isOfflineProvider } from '../providers/connectivity_providers';
+import type { ConnectivityKind } from '@/platform/connectivity';
+import { FakeConnectivity } from '@/platform/connectivity_fake';
+import {
+  connectivityStreamProvider,
+  isOfflineProvider,
+} from '@/core/providers/connectivity_providers';
 import { ConnectivityOverlay } from './connectivity_overlay';
 
 const OFFLINE = 'İnternet bağlantınız koptu. Çevrimdışı moddasınız.';

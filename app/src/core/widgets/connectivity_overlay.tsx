@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useIsOffline } from '../providers/connectivity_providers';
-import { AppTextStyles } from '../theme/app_text_styles';
+import { useIsOffline } from '@/core/providers/connectivity_providers';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { WifiIcon, WifiOffIcon } from './icons';
 
 const BACK_ONLINE_MS = 2000;

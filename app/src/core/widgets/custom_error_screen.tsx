@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
-import { AppColors } from '../theme/app_colors';
-import { AppTextStyles } from '../theme/app_text_styles';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { WarningIcon } from './icons';
 
 type MessageProps = Readonly<{

@@ -1,5 +1,5 @@
 import Tooltip from '@mui/material/Tooltip';
-import { MembershipLevel } from '../../data/models/membership_level';
+import { MembershipLevel } from '@/data/models/membership_level';
 import { AwardIcon, ShieldIcon } from './share_icons';
 
 type Look = Readonly<{ from: string; to: string; Icon: typeof ShieldIcon }>;

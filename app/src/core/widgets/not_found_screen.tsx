@@ -1,4 +1,4 @@
-import { AppColors } from '../theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import { FullPageMessage } from './custom_error_screen';
 import { SearchIcon } from './icons';
 

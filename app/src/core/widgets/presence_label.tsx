@@ -1,6 +1,6 @@
-import type { UserModel } from '../../data/models/user_model';
-import { UserPresence } from '../services/presence_service';
-import { AppTextStyles } from '../theme/app_text_styles';
+import type { UserModel } from '@/data/models/user_model';
+import { UserPresence } from '@/core/services/presence_service';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 
 type Props = Readonly<{ agent: Pick<UserModel, 'isOnline' | 'lastSeen'>; now?: Date }>;
 

@@ -3,11 +3,11 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ModerationRepository } from '../../data/repositories/moderation_repository';
+import { ModerationRepository } from '@/data/repositories/moderation_repository';
 // The test signs the one backend client in as an agent, as start-up does in the app.
 // eslint-disable-next-line import-x/no-restricted-paths
-import { SupabaseService } from '../../data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '../../testing/backend';
+import { SupabaseService } from '@/data/supabase_service';
+import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
 import { reportReasons, showReportSheet } from './report_sheet';
 import { SnackBarHost } from './snack_bar';
 

@@ -2,10 +2,10 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Assets } from '../../platform/assets';
-import { FakeAssetLoader } from '../../platform/assets_fake';
-import { TurkeyAddressService } from '../services/turkey_address_service';
-import { AppTheme } from '../theme/app_theme';
+import { Assets } from '@/platform/assets';
+import { FakeAssetLoader } from '@/platform/assets_fake';
+import { TurkeyAddressService } from '@/core/services/turkey_address_service';
+import { AppTheme } from '@/core/theme/app_theme';
 import {
   SearchablePickerHost,
   showSearchablePicker,

@@ -1,5 +1,5 @@
-import type { UserModel } from '../../data/models/user_model';
-import { Log } from '../../platform/log';
+import type { UserModel } from '@/data/models/user_model';
+import { Log } from '@/platform/log';
 import { AgentCard, cardSizes } from './share_cards';
 import { openShareSheet, shareAnchor } from './share_flow';
 import { SharePreparingDialog } from './share_preparing_dialog';

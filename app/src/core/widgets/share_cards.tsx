@@ -1,10 +1,10 @@
-// The cards print names in the heaviest weights, which the rest of the app does not load.
-import '@fontsource/inter/800.css';
-import '@fontsource/inter/900.css';
+// The cards print names in the heaviest weights; the variable font carries every weight,
+// and a card drawn off the app (the test page) needs the face too.
+import '@/core/theme/inter_font.css';
 import type { ReactNode } from 'react';
-import type { PortfolioModel } from '../../data/models/portfolio_model';
-import type { UserModel } from '../../data/models/user_model';
-import { fontFamily } from '../theme/app_colors';
+import type { PortfolioModel } from '@/data/models/portfolio_model';
+import type { UserModel } from '@/data/models/user_model';
+import { fontFamily } from '@/core/theme/app_colors';
 import {
   ApartmentIcon,
   BedIcon,

@@ -1,4 +1,4 @@
-import type { ShareAnchor, ShareRequest } from '../../platform/share';
+import type { ShareAnchor, ShareRequest } from '@/platform/share';
 import { shareDeps } from './share_render';
 import { SharePreparingDialog } from './share_preparing_dialog';
 import type { ViewContext } from './share_view_context';

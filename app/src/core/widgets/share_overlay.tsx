@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 
 export type OverlayHandle = Readonly<{
   /** Unmounts the overlay (after `delayMs`, so an exit transition can finish). */

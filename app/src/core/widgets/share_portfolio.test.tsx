@@ -1,12 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PortfolioModel } from '../../data/models/portfolio_model';
-import { portfolioRow } from '../../data/models/testing/portfolio_rows';
-import { UserModel } from '../../data/models/user_model';
-import { Log } from '../../platform/log';
-import { FakePngRenderer } from '../../platform/render_png_fake';
-import { FakeShareSheet } from '../../platform/share_fake';
+import { PortfolioModel } from '@/data/models/portfolio_model';
+import { portfolioRow } from '@/data/models/testing/portfolio_rows';
+import { UserModel } from '@/data/models/user_model';
+import { Log } from '@/platform/log';
+import { FakePngRenderer } from '@/platform/render_png_fake';
+import { FakeShareSheet } from '@/platform/share_fake';
 import { shareAgentProfile } from './share_agent_profile';
 import { downloadedText } from './share_flow';
 import { sharePortfolio } from './share_portfolio';

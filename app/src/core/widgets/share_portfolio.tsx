@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import { useState, type ComponentType } from 'react';
-import type { PortfolioModel } from '../../data/models/portfolio_model';
-import { Log } from '../../platform/log';
+import type { PortfolioModel } from '@/data/models/portfolio_model';
+import { Log } from '@/platform/log';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { AppTextStyles } from '../theme/app_text_styles';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { cardSizes, PortfolioShareCard } from './share_cards';
 import { openShareSheet, shareAnchor } from './share_flow';
 import { ChatIcon, InfoOutlineIcon, StoriesIcon } from './share_icons';

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useRef } from 'react';
-import { AppTextStyles } from '../theme/app_text_styles';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { mountOverlay } from './share_overlay';
 import type { ViewContext } from './share_view_context';
 

@@ -2,11 +2,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { PngRenderer } from '../../platform/render_png';
-import { WebPngRenderer } from '../../platform/render_png_web';
-import type { ShareSheet } from '../../platform/share';
-import { WebShareSheet } from '../../platform/share_web';
-import { AppTheme } from '../theme/app_theme';
+import type { PngRenderer } from '@/platform/render_png';
+import { WebPngRenderer } from '@/platform/render_png_web';
+import type { ShareSheet } from '@/platform/share';
+import { WebShareSheet } from '@/platform/share_web';
+import { AppTheme } from '@/core/theme/app_theme';
 import { cardPixelRatio } from './share_cards';
 
 export type ShareDeps = Readonly<{

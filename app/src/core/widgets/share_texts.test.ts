@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PortfolioModel } from '../../data/models/portfolio_model';
-import { portfolioRow } from '../../data/models/testing/portfolio_rows';
-import { UserModel } from '../../data/models/user_model';
+import { PortfolioModel } from '@/data/models/portfolio_model';
+import { portfolioRow } from '@/data/models/testing/portfolio_rows';
+import { UserModel } from '@/data/models/user_model';
 import {
   agentShareText,
   capitalFirst,

@@ -1,6 +1,6 @@
-import { config } from '../../config';
-import { PortfolioModel } from '../../data/models/portfolio_model';
-import type { UserModel } from '../../data/models/user_model';
+import { config } from '@/config';
+import { PortfolioModel } from '@/data/models/portfolio_model';
+import type { UserModel } from '@/data/models/user_model';
 
 // Share texts and cards upper-case with the locale-independent rule on purpose ("i" → "I"):
 // the messaging apps show them to readers whatever their language.

@@ -3,12 +3,12 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FollowRepository } from '../../data/repositories/follow_repository';
+import { FollowRepository } from '@/data/repositories/follow_repository';
 // The test signs the one backend client in as an agent, as start-up does in the app.
 // eslint-disable-next-line import-x/no-restricted-paths
-import { SupabaseService } from '../../data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '../../testing/backend';
-import { authSessionStore } from '../providers/auth_session';
+import { SupabaseService } from '@/data/supabase_service';
+import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { authSessionStore } from '@/core/providers/auth_session';
 import { ShareToUserSheet } from './share_to_user_sheet';
 
 let ayse: TestAgent;

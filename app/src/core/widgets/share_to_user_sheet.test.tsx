@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../data/models/user_model';
+import { UserModel } from '@/data/models/user_model';
 import { ShareToUserSheet, shareToUserDeps } from './share_to_user_sheet';
 import { SnackBarHost } from './snack_bar';
 

@@ -1,4 +1,4 @@
-import type { ZirvokRouter } from '../router/app_router';
+import type { ZirvokRouter } from '@/core/router/router_types';
 
 /**
  * What a sheet or share flow needs of the view that opened it: the router for the pages

@@ -1,11 +1,13 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { createStore } from 'zustand/vanilla';
 
 type Snack = Readonly<{ id: number; text: string; durationMs: number }>;
 
 const store = createStore<Snack | null>(() => null);
 let nextId = 0;
+
+// The snack bar's code comes with the first message, not with the app's first page.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /** One message at a time, as the phone shows them; a new one replaces the last. */
 export function showSnackBar(text: string, durationMs = 4000): void {
@@ -15,15 +17,20 @@ export function showSnackBar(text: string, durationMs = 4000): void {
 
 export function SnackBarHost() {
   const snack = useSyncExternalStore(store.subscribe, store.getState);
+  // Nothing to draw until the first message; after it the bar stays mounted so it can
+  // slide away.
+  if (snack === null && nextId === 0) return null;
   return (
-    <Snackbar
-      key={snack?.id}
-      open={snack !== null}
-      message={snack?.text}
-      autoHideDuration={snack?.durationMs ?? null}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') store.setState(null, true);
-      }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        message={snack?.text}
+        autoHideDuration={snack?.durationMs ?? null}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') store.setState(null, true);
+        }}
+      />
+    </Suspense>
   );
 }

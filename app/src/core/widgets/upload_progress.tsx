@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppTextStyles } from '../theme/app_text_styles';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 
 type Props = Readonly<{ progress: number; label: string }>;
 

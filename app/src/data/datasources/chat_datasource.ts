@@ -1,14 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { NotificationService } from '../../core/services/notification_service';
-import { Log } from '../../platform/log';
-import { clientTime } from '../client_time';
-import { ChatModel } from '../models/chat_model';
-import { asRow, isJsonMap, optText, requireText } from '../models/json_read';
-import { MessageModel } from '../models/message_model';
-import type { MessageType } from '../models/message_type';
-import type { Row } from '../row_stream';
-import { requireChanged } from '../services/refused_write';
-import { SupabaseService } from '../supabase_service';
+import { NotificationService } from '@/data/services/notification_service';
+import { Log } from '@/platform/log';
+import { clientTime } from '@/data/client_time';
+import { ChatModel } from '@/data/models/chat_model';
+import { asRow, isJsonMap, optText, requireText } from '@/data/models/json_read';
+import { MessageModel } from '@/data/models/message_model';
+import type { MessageType } from '@/data/models/message_type';
+import type { Row } from '@/data/row_stream';
+import { requireChanged } from '@/data/services/refused_write';
+import { SupabaseService } from '@/data/supabase_service';
 import { asRows, isUuid } from './rows';
 
 /** Values emitted whole, first and after every change, until the listener unsubscribes. */

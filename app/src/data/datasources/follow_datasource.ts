@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isJsonMap } from '../models/json_read';
-import { UserModel } from '../models/user_model';
-import { SupabaseService } from '../supabase_service';
+import { isJsonMap } from '@/data/models/json_read';
+import { UserModel } from '@/data/models/user_model';
+import { SupabaseService } from '@/data/supabase_service';
 import { asRows, newestFirst } from './post_rows';
 
 /** Who follows whom. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OfficeModel } from '../models/office_model';
-import { OfficeRequestModel } from '../models/office_request_model';
+import { OfficeModel } from '@/data/models/office_model';
+import { OfficeRequestModel } from '@/data/models/office_request_model';
 import { _generateInviteCode, OfficeError } from './office_datasource';
 
 describe('invite codes', () => {

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { OfficeModel } from '../models/office_model';
-import { OfficeRequestModel } from '../models/office_request_model';
-import { UserModel } from '../models/user_model';
-import { SupabaseService } from '../supabase_service';
+import { OfficeModel } from '@/data/models/office_model';
+import { OfficeRequestModel } from '@/data/models/office_request_model';
+import { UserModel } from '@/data/models/user_model';
+import { SupabaseService } from '@/data/supabase_service';
 import { asRows, newestFirst } from './post_rows';
 
 /** A request refused by the app itself; the text is shown to the user as it is. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PortfolioFilter } from '../models/portfolio_filter';
+import { PortfolioFilter } from '@/data/models/portfolio_filter';
 import { searchParams } from './portfolio_datasource';
 
 describe('searchParams', () => {

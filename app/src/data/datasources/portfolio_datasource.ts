@@ -1,13 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { clientTime } from '../client_time';
-import { flattenRow, rowsThroughLink, type Flattening } from '../flatten';
-import { BookmarkFolderModel } from '../models/bookmark_folder_model';
-import { asRow, isJsonMap, requireText, textListOr } from '../models/json_read';
-import type { PortfolioFilter } from '../models/portfolio_filter';
-import { PortfolioModel } from '../models/portfolio_model';
-import type { Row } from '../row_stream';
-import { requireChanged } from '../services/refused_write';
-import { SupabaseService } from '../supabase_service';
+import { clientTime } from '@/data/client_time';
+import { flattenRow, rowsThroughLink, type Flattening } from '@/data/flatten';
+import { BookmarkFolderModel } from '@/data/models/bookmark_folder_model';
+import { asRow, isJsonMap, requireText, textListOr } from '@/data/models/json_read';
+import type { PortfolioFilter } from '@/data/models/portfolio_filter';
+import { PortfolioModel } from '@/data/models/portfolio_model';
+import type { Row } from '@/data/row_stream';
+import { requireChanged } from '@/data/services/refused_write';
+import { SupabaseService } from '@/data/supabase_service';
 import { asRows } from './rows';
 
 export type PortfolioSort = 'newest' | 'price_asc' | 'price_desc' | 'sqm_desc';

@@ -1,14 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Log } from '../../platform/log';
-import { clientTime } from '../client_time';
-import { CommentModel } from '../models/comment_model';
-import { isJsonMap } from '../models/json_read';
-import { PostMedia } from '../models/post_media';
-import { PostModel } from '../models/post_model';
-import { StoryVisibility } from '../models/story_visibility';
-import type { Row } from '../row_stream';
-import { requireChanged } from '../services/refused_write';
-import { SupabaseService } from '../supabase_service';
+import { Log } from '@/platform/log';
+import { clientTime } from '@/data/client_time';
+import { CommentModel } from '@/data/models/comment_model';
+import { isJsonMap } from '@/data/models/json_read';
+import { PostMedia } from '@/data/models/post_media';
+import { PostModel } from '@/data/models/post_model';
+import { StoryVisibility } from '@/data/models/story_visibility';
+import type { Row } from '@/data/row_stream';
+import { requireChanged } from '@/data/services/refused_write';
+import { SupabaseService } from '@/data/supabase_service';
 import {
   asRows,
   authorSelect,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PostModel } from '../models/post_model';
+import { PostModel } from '@/data/models/post_model';
 import { injectAuthor, injectPortfolio, injectProfile } from './post_rows';
 
 const post = (extra: Record<string, unknown>) => ({

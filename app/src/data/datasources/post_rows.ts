@@ -1,6 +1,6 @@
 // The joins of a post row and how they are folded into the flat keys the models read.
-import { asRow, isJsonMap, type JsonMap } from '../models/json_read';
-import type { Row } from '../row_stream';
+import { asRow, isJsonMap, type JsonMap } from '@/data/models/json_read';
+import type { Row } from '@/data/row_stream';
 
 export const authorSelect =
   'profiles!user_id(full_name, avatar_url, office_name, membership_level)';

@@ -1,15 +1,15 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import { Log } from '../../platform/log';
-import { clientTime, clientTimeWithOffset } from '../client_time';
-import { flattenRow, type Flattening } from '../flatten';
-import { sentOnLeave } from '../leave_request';
-import { DealModel } from '../models/deal_model';
-import { isJsonMap, optText, requireText, textListOr } from '../models/json_read';
-import { ReviewModel } from '../models/review_model';
-import { UserModel } from '../models/user_model';
-import type { Row } from '../row_stream';
-import { requireChanged } from '../services/refused_write';
-import { SupabaseService } from '../supabase_service';
+import { Log } from '@/platform/log';
+import { clientTime, clientTimeWithOffset } from '@/data/client_time';
+import { flattenRow, type Flattening } from '@/data/flatten';
+import { sentOnLeave } from '@/data/leave_request';
+import { DealModel } from '@/data/models/deal_model';
+import { isJsonMap, optText, requireText, textListOr } from '@/data/models/json_read';
+import { ReviewModel } from '@/data/models/review_model';
+import { UserModel } from '@/data/models/user_model';
+import type { Row } from '@/data/row_stream';
+import { requireChanged } from '@/data/services/refused_write';
+import { SupabaseService } from '@/data/supabase_service';
 import { nameOrOfficeContains } from './profile_search_filter';
 import { asRows } from './rows';
 

@@ -1,5 +1,5 @@
-import { asRow } from '../models/json_read';
-import type { Row } from '../row_stream';
+import { asRow } from '@/data/models/json_read';
+import type { Row } from '@/data/row_stream';
 
 /** A list answer as mutable rows, failing when the answer is not a list of maps. */
 export function asRows(data: unknown): Row[] {

@@ -1,14 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Log } from '../../platform/log';
-import { isJsonMap, optText, requireText, requireTime, textOr } from '../models/json_read';
-import { StoryModel } from '../models/story_model';
-import type { StoryOverlay } from '../models/story_overlay';
-import { StoryReaction } from '../models/story_reaction';
-import type { StoryViewer } from '../models/story_viewer';
-import { StoryVisibility } from '../models/story_visibility';
-import type { UserStoriesGroup } from '../models/user_stories_group';
-import type { Row } from '../row_stream';
-import { SupabaseService } from '../supabase_service';
+import { Log } from '@/platform/log';
+import { isJsonMap, optText, requireText, requireTime, textOr } from '@/data/models/json_read';
+import { StoryModel } from '@/data/models/story_model';
+import type { StoryOverlay } from '@/data/models/story_overlay';
+import { StoryReaction } from '@/data/models/story_reaction';
+import type { StoryViewer } from '@/data/models/story_viewer';
+import { StoryVisibility } from '@/data/models/story_visibility';
+import type { UserStoriesGroup } from '@/data/models/user_stories_group';
+import type { Row } from '@/data/row_stream';
+import { SupabaseService } from '@/data/supabase_service';
 import { asRows, authorSelect, copyField, idsOf, injectProfile, newestFirst } from './post_rows';
 
 const withOwner = '*, profiles!user_id(full_name, avatar_url)';

@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { NotificationService } from '../../core/services/notification_service';
-import { clientTime } from '../client_time';
-import { rowsThroughLink, type Flattening } from '../flatten';
-import { asRow, optText, requireText } from '../models/json_read';
-import { MatchModel } from '../models/match_model';
-import { PortfolioModel } from '../models/portfolio_model';
-import { SupabaseService } from '../supabase_service';
+import { NotificationService } from '@/data/services/notification_service';
+import { clientTime } from '@/data/client_time';
+import { rowsThroughLink, type Flattening } from '@/data/flatten';
+import { asRow, optText, requireText } from '@/data/models/json_read';
+import { MatchModel } from '@/data/models/match_model';
+import { PortfolioModel } from '@/data/models/portfolio_model';
+import { SupabaseService } from '@/data/supabase_service';
 import { asRows } from './rows';
 
 const newestFirst = { ascending: false, nullsFirst: false } as const;

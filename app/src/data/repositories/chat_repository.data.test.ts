@@ -7,15 +7,15 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../testing/backend';
-import { ChatDatasource } from '../datasources/chat_datasource';
-import { dbHataMetni } from '../db_hata_metni';
-import type { ChatModel } from '../models/chat_model';
-import type { MessageModel } from '../models/message_model';
-import { messagesOf, SupabaseService } from '../supabase_service';
+} from '@/testing/backend';
+import { ChatDatasource } from '@/data/datasources/chat_datasource';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import type { ChatModel } from '@/data/models/chat_model';
+import type { MessageModel } from '@/data/models/message_model';
+import { messagesOf, SupabaseService } from '@/data/supabase_service';
 import { ChatRepository } from './chat_repository';
-import { watch } from '../../testing/streams';
-import { rowStream } from '../row_stream';
+import { watch } from '@/testing/streams';
+import { rowStream } from '@/data/row_stream';
 
 async function actAs(agent: TestAgent | null): Promise<ChatRepository> {
   await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);

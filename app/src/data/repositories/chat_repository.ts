@@ -1,8 +1,8 @@
-import { ChatDatasource, type ListStream } from '../datasources/chat_datasource';
-import type { ChatModel } from '../models/chat_model';
-import type { MessageModel } from '../models/message_model';
-import type { MessageType } from '../models/message_type';
-import type { Row } from '../row_stream';
+import { ChatDatasource, type ListStream } from '@/data/datasources/chat_datasource';
+import type { ChatModel } from '@/data/models/chat_model';
+import type { MessageModel } from '@/data/models/message_model';
+import type { MessageType } from '@/data/models/message_type';
+import type { Row } from '@/data/row_stream';
 
 export type MessageOptions = Readonly<{
   type?: MessageType;

@@ -1,5 +1,5 @@
-import { FollowDatasource } from '../datasources/follow_datasource';
-import type { UserModel } from '../models/user_model';
+import { FollowDatasource } from '@/data/datasources/follow_datasource';
+import type { UserModel } from '@/data/models/user_model';
 
 export class FollowRepository {
   constructor(private readonly datasource: FollowDatasource = new FollowDatasource()) {}

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { SupabaseService } from '../supabase_service';
+import { SupabaseService } from '@/data/supabase_service';
 
 export type ReportRequest = Readonly<{
   description: string | null;

@@ -5,10 +5,10 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../testing/backend';
-import { dbHataMetni } from '../db_hata_metni';
-import type { OfficeModel } from '../models/office_model';
-import { SupabaseService } from '../supabase_service';
+} from '@/testing/backend';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import type { OfficeModel } from '@/data/models/office_model';
+import { SupabaseService } from '@/data/supabase_service';
 import { OfficeRepository } from './office_repository';
 
 const offices = () => new OfficeRepository();

@@ -1,7 +1,7 @@
-import { OfficeDatasource } from '../datasources/office_datasource';
-import type { OfficeModel } from '../models/office_model';
-import type { OfficeRequestModel } from '../models/office_request_model';
-import type { UserModel } from '../models/user_model';
+import { OfficeDatasource } from '@/data/datasources/office_datasource';
+import type { OfficeModel } from '@/data/models/office_model';
+import type { OfficeRequestModel } from '@/data/models/office_request_model';
+import type { UserModel } from '@/data/models/user_model';
 
 export class OfficeRepository {
   constructor(private readonly datasource: OfficeDatasource = new OfficeDatasource()) {}

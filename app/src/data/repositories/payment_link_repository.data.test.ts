@@ -5,9 +5,9 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../testing/backend';
-import { dbHataMetni } from '../db_hata_metni';
-import { SupabaseService } from '../supabase_service';
+} from '@/testing/backend';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import { SupabaseService } from '@/data/supabase_service';
 import { PaymentLinkRepository } from './payment_link_repository';
 
 async function actAs(agent: TestAgent | null): Promise<PaymentLinkRepository> {

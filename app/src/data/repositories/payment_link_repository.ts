@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Log } from '../../platform/log';
-import { clientTime } from '../client_time';
-import { asRow } from '../models/json_read';
-import { PaymentLinkModel } from '../models/payment_link_model';
-import type { PaymentLinkStatus } from '../models/payment_link_status';
-import { NotSignedInError, requireChanged } from '../services/refused_write';
-import { SupabaseService } from '../supabase_service';
+import { Log } from '@/platform/log';
+import { clientTime } from '@/data/client_time';
+import { asRow } from '@/data/models/json_read';
+import { PaymentLinkModel } from '@/data/models/payment_link_model';
+import type { PaymentLinkStatus } from '@/data/models/payment_link_status';
+import { NotSignedInError, requireChanged } from '@/data/services/refused_write';
+import { SupabaseService } from '@/data/supabase_service';
 
 export type ProviderLink = Readonly<{ provider: string; providerRef: string | null; url: string }>;
 

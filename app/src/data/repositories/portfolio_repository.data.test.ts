@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchUploader } from '../../platform/upload_fake';
+import { FetchUploader } from '@/platform/upload_fake';
 import {
   backendInfo,
   newClient,
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../testing/backend';
-import { dbHataMetni } from '../db_hata_metni';
-import { PortfolioFilter } from '../models/portfolio_filter';
-import { StorageService } from '../services/storage_service';
-import { SupabaseService } from '../supabase_service';
+} from '@/testing/backend';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import { PortfolioFilter } from '@/data/models/portfolio_filter';
+import { StorageService } from '@/data/services/storage_service';
+import { SupabaseService } from '@/data/supabase_service';
 import { PortfolioRepository, type NewPortfolio } from './portfolio_repository';
-import { mediaBytes, mediaFile } from '../../testing/media_files';
+import { mediaBytes, mediaFile } from '@/testing/media_files';
 
 const repo = () => new PortfolioRepository();
 const tag = `zx${Date.now().toString(36)}`;

@@ -1,12 +1,12 @@
 import type { Session } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Uploader, UploadRequest, UploadResponse } from '../../platform/upload';
-import type { PortfolioDatasource } from '../datasources/portfolio_datasource';
-import type { PortfolioModel } from '../models/portfolio_model';
-import { StorageService } from '../services/storage_service';
-import { SupabaseService } from '../supabase_service';
+import type { Uploader, UploadRequest, UploadResponse } from '@/platform/upload';
+import type { PortfolioDatasource } from '@/data/datasources/portfolio_datasource';
+import type { PortfolioModel } from '@/data/models/portfolio_model';
+import { StorageService } from '@/data/services/storage_service';
+import { SupabaseService } from '@/data/supabase_service';
 import { legacyPropertyType, PortfolioRepository, type NewPortfolio } from './portfolio_repository';
-import { mediaFile } from '../../testing/media_files';
+import { mediaFile } from '@/testing/media_files';
 
 const uid = '0b7f3a52-2b1e-4c8a-9f61-0a6c5e4b3d21';
 

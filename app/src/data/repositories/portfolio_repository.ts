@@ -1,12 +1,12 @@
-import { clientTime } from '../client_time';
-import { PortfolioDatasource, type PortfolioSort } from '../datasources/portfolio_datasource';
-import type { BookmarkFolderModel } from '../models/bookmark_folder_model';
-import type { JsonMap } from '../models/json_read';
-import type { PortfolioFilter } from '../models/portfolio_filter';
-import type { PortfolioModel } from '../models/portfolio_model';
-import { NotSignedInError } from '../services/refused_write';
-import { StorageService } from '../services/storage_service';
-import { SupabaseService } from '../supabase_service';
+import { clientTime } from '@/data/client_time';
+import { PortfolioDatasource, type PortfolioSort } from '@/data/datasources/portfolio_datasource';
+import type { BookmarkFolderModel } from '@/data/models/bookmark_folder_model';
+import type { JsonMap } from '@/data/models/json_read';
+import type { PortfolioFilter } from '@/data/models/portfolio_filter';
+import type { PortfolioModel } from '@/data/models/portfolio_model';
+import { NotSignedInError } from '@/data/services/refused_write';
+import { StorageService } from '@/data/services/storage_service';
+import { SupabaseService } from '@/data/supabase_service';
 
 /** The values of a new listing, as the add-listing form gives them. */
 export type NewPortfolio = Readonly<{

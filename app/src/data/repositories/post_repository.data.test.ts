@@ -1,21 +1,21 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { UploadTransportError, type Uploader, type UploadRequest } from '../../platform/upload';
-import { FetchUploader } from '../../platform/upload_fake';
+import { UploadTransportError, type Uploader, type UploadRequest } from '@/platform/upload';
+import { FetchUploader } from '@/platform/upload_fake';
 import {
   backendInfo,
   newClient,
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../testing/backend';
-import type { PostModel } from '../models/post_model';
-import { StorageService } from '../services/storage_service';
-import { SupabaseService } from '../supabase_service';
+} from '@/testing/backend';
+import type { PostModel } from '@/data/models/post_model';
+import { StorageService } from '@/data/services/storage_service';
+import { SupabaseService } from '@/data/supabase_service';
 import { FollowRepository } from './follow_repository';
 import { PostRepository } from './post_repository';
-import { mediaBytes } from '../../testing/media_files';
+import { mediaBytes } from '@/testing/media_files';
 
 const repo = () => new PostRepository();
 const tag = `pr${Date.now().toString(36)}`;

@@ -1,17 +1,17 @@
-import { FollowDatasource } from '../datasources/follow_datasource';
-import { PostDatasource, type NewTextPost } from '../datasources/post_datasource';
-import { StoryDatasource } from '../datasources/story_datasource';
-import type { CommentModel } from '../models/comment_model';
-import type { PostMedia } from '../models/post_media';
-import type { PostModel } from '../models/post_model';
-import type { StoryModel } from '../models/story_model';
-import type { StoryOverlay } from '../models/story_overlay';
-import type { StoryReaction } from '../models/story_reaction';
-import type { StoryViewer } from '../models/story_viewer';
-import type { StoryVisibility } from '../models/story_visibility';
-import type { UserStoriesGroup } from '../models/user_stories_group';
-import { StorageService, type Progress } from '../services/storage_service';
-import { SupabaseService } from '../supabase_service';
+import { FollowDatasource } from '@/data/datasources/follow_datasource';
+import { PostDatasource, type NewTextPost } from '@/data/datasources/post_datasource';
+import { StoryDatasource } from '@/data/datasources/story_datasource';
+import type { CommentModel } from '@/data/models/comment_model';
+import type { PostMedia } from '@/data/models/post_media';
+import type { PostModel } from '@/data/models/post_model';
+import type { StoryModel } from '@/data/models/story_model';
+import type { StoryOverlay } from '@/data/models/story_overlay';
+import type { StoryReaction } from '@/data/models/story_reaction';
+import type { StoryViewer } from '@/data/models/story_viewer';
+import type { StoryVisibility } from '@/data/models/story_visibility';
+import type { UserStoriesGroup } from '@/data/models/user_stories_group';
+import { StorageService, type Progress } from '@/data/services/storage_service';
+import { SupabaseService } from '@/data/supabase_service';
 
 export type NewMediaPost = Readonly<{
   photos: readonly File[];

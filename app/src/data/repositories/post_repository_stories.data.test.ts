@@ -1,27 +1,27 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { FetchUploader } from '../../platform/upload_fake';
+import { FetchUploader } from '@/platform/upload_fake';
 import {
   backendInfo,
   newClient,
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../testing/backend';
-import { StoryModel } from '../models/story_model';
+} from '@/testing/backend';
+import { StoryModel } from '@/data/models/story_model';
 import {
   BackgroundOverlay,
   EmojiOverlay,
   SharedPostOverlay,
   StrokeOverlay,
   TextOverlay,
-} from '../models/story_overlay';
-import type { UserStoriesGroup } from '../models/user_stories_group';
-import { StorageService } from '../services/storage_service';
-import { SupabaseService } from '../supabase_service';
+} from '@/data/models/story_overlay';
+import type { UserStoriesGroup } from '@/data/models/user_stories_group';
+import { StorageService } from '@/data/services/storage_service';
+import { SupabaseService } from '@/data/supabase_service';
 import { PostRepository } from './post_repository';
-import { mediaBytes } from '../../testing/media_files';
+import { mediaBytes } from '@/testing/media_files';
 
 const repo = () => new PostRepository();
 const file = (name: string, size = 2048) => new File([mediaBytes(name, size, 3)], name);

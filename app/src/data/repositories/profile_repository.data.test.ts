@@ -1,16 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Log } from '../../platform/log';
+import { Log } from '@/platform/log';
 import {
   backendInfo,
   newClient,
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../testing/backend';
-import { ProfileDatasource } from '../datasources/profile_datasource';
-import { dbHataMetni } from '../db_hata_metni';
-import { SupabaseService } from '../supabase_service';
+} from '@/testing/backend';
+import { ProfileDatasource } from '@/data/datasources/profile_datasource';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import { SupabaseService } from '@/data/supabase_service';
 import { ProfileRepository } from './profile_repository';
 
 const repo = () => new ProfileRepository();

@@ -1,7 +1,7 @@
-import { ProfileDatasource } from '../datasources/profile_datasource';
-import type { DealModel } from '../models/deal_model';
-import type { ReviewModel } from '../models/review_model';
-import type { UserModel } from '../models/user_model';
+import { ProfileDatasource } from '@/data/datasources/profile_datasource';
+import type { DealModel } from '@/data/models/deal_model';
+import type { ReviewModel } from '@/data/models/review_model';
+import type { UserModel } from '@/data/models/user_model';
 
 export class ProfileRepository {
   constructor(private readonly datasource: ProfileDatasource = new ProfileDatasource()) {}

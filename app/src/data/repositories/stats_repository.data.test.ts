@@ -7,8 +7,8 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../testing/backend';
-import { StatsOzet } from '../models/stats_ozet';
+} from '@/testing/backend';
+import { StatsOzet } from '@/data/models/stats_ozet';
 import { StatsRepository } from './stats_repository';
 
 type Sent = { path: string; body: unknown };

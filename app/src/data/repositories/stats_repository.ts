@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { GorunumTuru } from '../models/gorunum_turu';
-import { GunlukGorunum } from '../models/gunluk_gorunum';
-import { StatsOzet } from '../models/stats_ozet';
-import { SupabaseService } from '../supabase_service';
+import type { GorunumTuru } from '@/data/models/gorunum_turu';
+import { GunlukGorunum } from '@/data/models/gunluk_gorunum';
+import { StatsOzet } from '@/data/models/stats_ozet';
+import { SupabaseService } from '@/data/supabase_service';
 
 function rows(data: unknown, what: string): unknown[] {
   if (!Array.isArray(data)) throw new TypeError(`${what}: expected a list of rows`);

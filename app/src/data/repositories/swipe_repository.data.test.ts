@@ -5,8 +5,8 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../testing/backend';
-import { SupabaseService } from '../supabase_service';
+} from '@/testing/backend';
+import { SupabaseService } from '@/data/supabase_service';
 import { ChatRepository } from './chat_repository';
 import { SwipeRepository } from './swipe_repository';
 

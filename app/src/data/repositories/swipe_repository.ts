@@ -1,6 +1,6 @@
-import { SwipeDatasource } from '../datasources/swipe_datasource';
-import type { MatchModel } from '../models/match_model';
-import type { PortfolioModel } from '../models/portfolio_model';
+import { SwipeDatasource } from '@/data/datasources/swipe_datasource';
+import type { MatchModel } from '@/data/models/match_model';
+import type { PortfolioModel } from '@/data/models/portfolio_model';
 
 export class SwipeRepository {
   constructor(private readonly datasource: SwipeDatasource = new SwipeDatasource()) {}

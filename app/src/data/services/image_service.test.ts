@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeImageCropper, FakeImagePicker } from '../../platform/image_picker_fake';
-import { Log } from '../../platform/log';
+import { FakeImageCropper, FakeImagePicker } from '@/platform/image_picker_fake';
+import { Log } from '@/platform/log';
 import { ImageService } from './image_service';
 
 const photo = new File([new Uint8Array(4)], 'ev.png', { type: 'image/png' });

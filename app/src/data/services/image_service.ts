@@ -1,6 +1,6 @@
-import type { ImageCropper, ImagePicker, ImageSource } from '../../platform/image_picker';
-import { WebImageCropper, WebImagePicker } from '../../platform/image_picker_web';
-import { Log } from '../../platform/log';
+import type { ImageCropper, ImagePicker, ImageSource } from '@/platform/image_picker';
+import { WebImageCropper, WebImagePicker } from '@/platform/image_picker_web';
+import { Log } from '@/platform/log';
 
 type CropChoice = Readonly<{ avatar?: boolean }>;
 

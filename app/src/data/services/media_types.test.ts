@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dbHataMetni } from '../db_hata_metni';
-import { mediaBytes, mediaFile } from '../../testing/media_files';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import { mediaBytes, mediaFile } from '@/testing/media_files';
 import { checkedType, contentFamily, fileExtension, storedType } from './media_types';
 
 describe('storedType', () => {

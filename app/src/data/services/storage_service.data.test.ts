@@ -1,13 +1,13 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '../../testing/backend';
-import { Log } from '../../platform/log';
-import { dbHataMetni } from '../db_hata_metni';
-import { SupabaseService } from '../supabase_service';
+import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { Log } from '@/platform/log';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import { SupabaseService } from '@/data/supabase_service';
 import { StorageService } from './storage_service';
-import { FetchUploader } from '../../platform/upload_fake';
-import { mediaBytes } from '../../testing/media_files';
+import { FetchUploader } from '@/platform/upload_fake';
+import { mediaBytes } from '@/testing/media_files';
 
 const file = (name: string, size = 64) => new File([mediaBytes(name, size, 9)], name);
 const caught = (p: Promise<unknown>) =>

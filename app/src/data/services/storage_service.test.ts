@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScriptedUploader, type ScriptStep } from '../../platform/upload_fake';
-import { dbHataMetni } from '../db_hata_metni';
+import { ScriptedUploader, type ScriptStep } from '@/platform/upload_fake';
+import { dbHataMetni } from '@/data/db_hata_metni';
 import { ObjectStoreError } from './object_store_error';
 import { StorageService } from './storage_service';
-import { mediaBytes } from '../../testing/media_files';
+import { mediaBytes } from '@/testing/media_files';
 
 const listingId = '7d3f8a52-2b1e-4c8a-9f61-0a6c5e4b3d21';
 const video = (name = 'tur.MOV') => new File([mediaBytes(name, 100, 0)], name);

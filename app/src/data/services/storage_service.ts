@@ -1,11 +1,11 @@
-import { config } from '../../config';
-import { Log } from '../../platform/log';
-import { UploadTransportError, type Uploader } from '../../platform/upload';
-import { XhrUploader } from '../../platform/upload_web';
-import { SupabaseService } from '../supabase_service';
+import { config } from '@/config';
+import { Log } from '@/platform/log';
+import { UploadTransportError, type Uploader } from '@/platform/upload';
+import { XhrUploader } from '@/platform/upload_web';
+import { SupabaseService } from '@/data/supabase_service';
 import { checkedType, type MediaKind } from './media_types';
 import { ObjectStoreError } from './object_store_error';
-import { isUuid } from '../datasources/rows';
+import { isUuid } from '@/data/datasources/rows';
 
 export type Progress = (fraction: number) => void;
 

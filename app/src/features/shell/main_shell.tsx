@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ComponentType, ReactNode } from 'react';
-import { useAppRouter } from '../../core/router/router_context';
-import { fontFamily } from '../../core/theme/app_colors';
+import { useAppRouter } from '@/core/router/router_context';
+import { fontFamily } from '@/core/theme/app_colors';
 import {
   BusinessIcon,
   HandshakeIcon,
@@ -11,7 +11,7 @@ import {
   PersonIcon,
   PersonOutlinedIcon,
   SearchIcon,
-} from '../../core/widgets/icons';
+} from '@/core/widgets/icons';
 import { GlassPanel } from './glass_panel';
 import { TabReselect } from './tab_reselect';
 import { _locationToIndex, _onTap } from './tabs';

@@ -1,5 +1,5 @@
-import { SupabaseService } from '../../../../data/supabase_service';
-import { StorageService } from '../../../../data/services/storage_service';
+import { SupabaseService } from '@/data/supabase_service';
+import { StorageService } from '@/data/services/storage_service';
 
 /**
  * Stores the authority document in the private bucket and points the profile row at

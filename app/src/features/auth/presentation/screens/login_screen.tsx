@@ -4,14 +4,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { errorText, useAuthNotifier } from '../../../../core/providers/auth_notifier';
-import { useAppRouter } from '../../../../core/router/router_context';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
-import { LockIcon, PhoneIcon } from '../../../../core/widgets/icons';
-import { showSnackBar } from '../../../../core/widgets/snack_bar';
-import { useStillShown } from '../widgets/still_shown';
-import { FormColumn, MainButton, ModernField, PasswordToggle } from '../widgets/auth_fields';
+import { errorText, useAuthNotifier } from '@/core/providers/auth_notifier';
+import { useAppRouter } from '@/core/router/router_context';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { LockIcon, PhoneIcon } from '@/core/widgets/icons';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
+import {
+  FormColumn,
+  MainButton,
+  ModernField,
+  PasswordToggle,
+} from '@/features/auth/presentation/widgets/auth_fields';
 
 const required = (value: string) => (value.length === 0 ? 'Gerekli' : null);
 

@@ -6,14 +6,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import SvgIcon from '@mui/material/SvgIcon';
 import { useState, type ComponentType } from 'react';
-import {
-  errorText,
-  useAuthNotifier,
-  type AccountType,
-} from '../../../../core/providers/auth_notifier';
-import { useAppRouter } from '../../../../core/router/router_context';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
+import { errorText, useAuthNotifier, type AccountType } from '@/core/providers/auth_notifier';
+import { useAppRouter } from '@/core/router/router_context';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 import {
   ApartmentIcon,
   BadgeIcon,
@@ -21,10 +17,15 @@ import {
   LockIcon,
   PersonIcon,
   PhoneIcon,
-} from '../../../../core/widgets/icons';
-import { showSnackBar } from '../../../../core/widgets/snack_bar';
-import { FormColumn, MainButton, ModernField, PasswordToggle } from '../widgets/auth_fields';
-import { useStillShown } from '../widgets/still_shown';
+} from '@/core/widgets/icons';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import {
+  FormColumn,
+  MainButton,
+  ModernField,
+  PasswordToggle,
+} from '@/features/auth/presentation/widgets/auth_fields';
+import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 
 type Errors = Partial<Record<'fullName' | 'phone' | 'officeName' | 'password', string>>;
 
@@ -44,7 +45,8 @@ export function validateRegistration(v: {
 
 export function RegisterScreen() {
   const [state, notifier] = useAuthNotifier();
-  const { go, router, stack } = useAppRouter();
+  const router = useAppRouter();
+  const { go, stack } = router;
   const shown = useStillShown();
   const [type, setType] = useState<AccountType>('individual');
   const [hide, setHide] = useState(true);
@@ -79,7 +81,7 @@ export function RegisterScreen() {
   };
 
   const back = () => {
-    if (stack.getState().length > 1) void router.navigate(-1);
+    if (stack.getState().length > 1) router.back();
     else go('/auth/login');
   };
 

@@ -3,20 +3,23 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState, type ComponentType } from 'react';
-import { errorText } from '../../../../core/providers/auth_notifier';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
+import { errorText } from '@/core/providers/auth_notifier';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 import {
   CheckCircleIcon,
   HourglassIcon,
   PendingIcon,
   UploadFileIcon,
   VerifiedIcon,
-} from '../../../../core/widgets/icons';
-import { showSnackBar } from '../../../../core/widgets/snack_bar';
-import { ImageService } from '../../../../data/services/image_service';
-import { currentUserId, uploadVerificationDocument } from '../providers/verification_upload';
-import { useStillShown } from '../widgets/still_shown';
+} from '@/core/widgets/icons';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { ImageService } from '@/data/services/image_service';
+import {
+  currentUserId,
+  uploadVerificationDocument,
+} from '@/features/auth/presentation/providers/verification_upload';
+import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 
 export function VerificationScreen() {
   const shown = useStillShown();

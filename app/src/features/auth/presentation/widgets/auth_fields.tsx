@@ -1,12 +1,15 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import type { ComponentType, ReactNode } from 'react';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { VisibilityIcon, VisibilityOffIcon } from '../../../../core/widgets/icons';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { useId, type ComponentType, type ReactNode } from 'react';
+import { AppColors } from '@/core/theme/app_colors';
+import { VisibilityIcon, VisibilityOffIcon } from '@/core/widgets/icons';
 
 type FieldProps = Readonly<{
   icon: ComponentType<{ sx?: object }>;
@@ -19,7 +22,7 @@ type FieldProps = Readonly<{
   /** The sign-in form draws its own accent error border; registration keeps the theme's. */
   accentErrorBorder?: boolean;
 }> &
-  Pick<TextFieldProps, 'type' | 'autoComplete'> & {
+  Readonly<{ type?: string; autoComplete?: string }> & {
     inputMode?: 'tel' | 'numeric' | 'text';
     autoCapitalize?: 'words' | 'none';
   };
@@ -39,30 +42,14 @@ export function ModernField({
   inputMode,
   autoCapitalize,
 }: FieldProps) {
+  const id = useId();
+  const helperId = `${id}-helper`;
+  // The outlined field without TextField, which would bring the select and menu
+  // components along to the sign-in page.
   return (
-    <TextField
+    <FormControl
       fullWidth
-      label={label}
-      placeholder={hint}
-      value={value}
-      type={type}
-      autoComplete={autoComplete}
-      onChange={(e) => onChange(e.target.value)}
       error={Boolean(error)}
-      helperText={error ?? undefined}
-      slotProps={{
-        htmlInput: { inputMode, autoCapitalize },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon sx={{ color: AppColors.accent, fontSize: 22 }} />
-            </InputAdornment>
-          ),
-          endAdornment: suffix ? (
-            <InputAdornment position="end">{suffix}</InputAdornment>
-          ) : undefined,
-        },
-      }}
       sx={{
         '& .MuiOutlinedInput-root': {
           borderRadius: '14px',
@@ -72,7 +59,30 @@ export function ModernField({
           ...(accentErrorBorder && { '&.Mui-error fieldset': { borderColor: AppColors.accent } }),
         },
       }}
-    />
+    >
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={hint}
+        value={value}
+        type={type}
+        autoComplete={autoComplete}
+        onChange={(e) => onChange(e.target.value)}
+        inputProps={{
+          inputMode,
+          autoCapitalize,
+          ...(error && { 'aria-describedby': helperId }),
+        }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Icon sx={{ color: AppColors.accent, fontSize: 22 }} />
+          </InputAdornment>
+        }
+        endAdornment={suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined}
+      />
+      {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }
 

@@ -1,6 +1,6 @@
-import type { ChatModel } from '../../../../data/models/chat_model';
-import { ChatRepository } from '../../../../data/repositories/chat_repository';
-import { streamQueryFn, type ValueStream } from '../../../../core/providers/stream_query';
+import type { ChatModel } from '@/data/models/chat_model';
+import { ChatRepository } from '@/data/repositories/chat_repository';
+import { streamQueryFn, type ValueStream } from '@/core/providers/stream_query';
 
 export const chatKeys = {
   all: ['chat'] as const,

@@ -1,14 +1,17 @@
 import { QueryClient, QueryObserver, type QueryFunctionContext } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SupabaseService } from '../../../../data/supabase_service';
+import { SupabaseService } from '@/data/supabase_service';
 import {
   backendInfo,
   newClient,
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../../../testing/backend';
-import { myChatsProvider, myChatsSource } from '../../../chat/presentation/providers/chat_provider';
+} from '@/testing/backend';
+import {
+  myChatsProvider,
+  myChatsSource,
+} from '@/features/chat/presentation/providers/chat_provider';
 import {
   unreadNotificationCountProvider,
   unreadNotificationCountSource,

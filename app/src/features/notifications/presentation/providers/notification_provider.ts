@@ -1,6 +1,6 @@
-import { streamQueryFn, type ValueStream } from '../../../../core/providers/stream_query';
-import type { Row } from '../../../../data/row_stream';
-import { SupabaseService } from '../../../../data/supabase_service';
+import { streamQueryFn, type ValueStream } from '@/core/providers/stream_query';
+import type { Row } from '@/data/row_stream';
+import { SupabaseService } from '@/data/supabase_service';
 
 export const notificationKeys = {
   all: ['notifications'] as const,

@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useQuery } from '@tanstack/react-query';
-import { myChatsProvider } from '../../features/chat/presentation/providers/chat_provider';
-import { useAppRouter } from '../router/router_context';
-import { CountBadge } from './chat_bubble_button_badge';
-import { ChatBubbleOutlineIcon } from './share_icons';
+import { myChatsProvider } from '@/features/chat/presentation/providers/chat_provider';
+import { useAppRouter } from '@/core/router/router_context';
+import { CountBadge } from '@/core/widgets/count_badge';
+import { ChatBubbleOutlineIcon } from '@/core/widgets/share_icons';
 
 /** The app-bar button to the chat inbox, with the sum of the chats' unread counts. */
 export function ChatBubbleButton() {

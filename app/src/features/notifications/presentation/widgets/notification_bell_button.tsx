@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useQuery } from '@tanstack/react-query';
-import { unreadNotificationCountProvider } from '../../features/notifications/presentation/providers/notification_provider';
-import { useAppRouter } from '../router/router_context';
-import { CountBadge } from './chat_bubble_button_badge';
-import { NotificationsOutlinedIcon } from './share_icons';
+import { unreadNotificationCountProvider } from '@/features/notifications/presentation/providers/notification_provider';
+import { useAppRouter } from '@/core/router/router_context';
+import { CountBadge } from '@/core/widgets/count_badge';
+import { NotificationsOutlinedIcon } from '@/core/widgets/share_icons';
 
 /** The app-bar button to the notifications, with the unread count. */
 export function NotificationBellButton() {

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { SupabaseService } from '../../data/supabase_service';
-import { Log } from '../../platform/log';
+import { SupabaseService } from '@/data/supabase_service';
+import { Log } from '@/platform/log';
 
 export type NotificationRequest = Readonly<{
   body: string;

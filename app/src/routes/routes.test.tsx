@@ -2,8 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { appRouter, type ZirvokRouter } from './app_router';
-import { RouterView } from './router_view';
+import { appRouter } from '@/core/router/app_router';
+import type { ZirvokRouter } from '@/core/router/router_types';
+import { RouterView } from '@/core/router/router_view';
+import { appRoutes } from './route_table';
 
 function setup(start: string, signedIn: boolean) {
   const auth = { signedIn, listeners: [] as (() => void)[] };
@@ -15,6 +17,7 @@ function setup(start: string, signedIn: boolean) {
         return () => undefined;
       },
     },
+    appRoutes,
     start,
   );
   render(
@@ -31,7 +34,7 @@ function setup(start: string, signedIn: boolean) {
 }
 
 const shown = (name: string) => screen.findByRole('heading', { name });
-const path = (r: ZirvokRouter) => r.router.state.location.pathname;
+const path = (r: ZirvokRouter) => r.history.location.pathname;
 
 describe('the router', () => {
   it('sends a signed-out post link to the sign-in page, and a sign-in to the swipe deck', async () => {
@@ -47,7 +50,7 @@ describe('the router', () => {
   it('signed in, keeps the verification page and leaves the other sign-in pages', async () => {
     const { router } = setup('/auth/verification', true);
     await shown('Doğrulama Bekleniyor');
-    await act(() => router.router.navigate('/auth/register'));
+    act(() => router.push('/auth/register'));
     await shown('SwipeScreen');
   });
 
@@ -68,7 +71,7 @@ describe('the router', () => {
     await shown('PostDetailScreen');
     expect(feed).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Ana Sayfa' })).toBeNull();
-    await act(() => router.router.navigate(-1));
+    act(() => router.back());
     await waitFor(() => expect(feed).toBeVisible());
     expect(screen.getByRole('heading', { name: 'FeedScreen' })).toBe(feed);
   });
@@ -86,9 +89,9 @@ describe('the router', () => {
     await shown('FeedScreen');
     await userEvent.click(screen.getByRole('button', { name: 'Portföy' }));
     await shown('PortfolioListScreen');
-    expect(router.router.state.historyAction).toBe('REPLACE');
-    const key = router.router.state.location.key;
+    expect(router.history.action).toBe('REPLACE');
+    const key = router.history.location.key;
     await userEvent.click(screen.getByRole('button', { name: 'Portföy' }));
-    expect(router.router.state.location.key).toBe(key);
+    expect(router.history.location.key).toBe(key);
   });
 });

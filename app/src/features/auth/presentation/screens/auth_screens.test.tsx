@@ -1,22 +1,22 @@
-// The sign-in pages, reached as the router reaches them.
+// The sign-in pages.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import { AuthNotifier } from '../providers/auth_notifier';
-import type { ZirvokRouter } from './app_router';
-import { RouterContext } from './router_context';
-import { SnackBarHost } from '../widgets/snack_bar';
-import { LoginScreen } from '../../features/auth/presentation/screens/login_screen';
-import { RegisterScreen } from '../../features/auth/presentation/screens/register_screen';
+import { AuthNotifier } from '@/core/providers/auth_notifier';
+import { RouterContext } from '@/core/router/router_context';
+import type { ZirvokRouter } from '@/core/router/router_types';
+import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { LoginScreen } from './login_screen';
+import { RegisterScreen } from './register_screen';
 
 function mount(page: React.ReactNode) {
   const router = {
     go: vi.fn(),
     push: vi.fn(),
     stack: createStore(() => []),
-    router: {},
+    history: {},
   } as unknown as ZirvokRouter;
   render(
     <QueryClientProvider client={new QueryClient()}>

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NotificationModel } from '../../data/models/notification_model';
-import { ChatRepository } from '../../data/repositories/chat_repository';
-import type { Row } from '../../data/row_stream';
-import { SupabaseService } from '../../data/supabase_service';
-import { Log } from '../../platform/log';
-import { backendInfo, signUpAgent, type TestAgent } from '../../testing/backend';
+import { NotificationModel } from '@/data/models/notification_model';
+import { ChatRepository } from '@/data/repositories/chat_repository';
+import type { Row } from '@/data/row_stream';
+import { SupabaseService } from '@/data/supabase_service';
+import { Log } from '@/platform/log';
+import { backendInfo, signUpAgent, type TestAgent } from '@/testing/backend';
 import { NotificationService } from './notification_service';
 
 async function actAs(agent: TestAgent): Promise<void> {

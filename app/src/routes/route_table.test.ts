@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { matchRoute, queryFlag } from './route_table';
+import { matchRoute as matchIn, queryFlag } from '@/core/router/route_def';
+import { appRoutes } from './route_table';
+
+const matchRoute = (path: string) => matchIn(appRoutes.routes, path);
 
 describe('matchRoute', () => {
   it.each([

@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatModel } from '../../data/models/chat_model';
-import { myChatsSource } from '../../features/chat/presentation/providers/chat_provider';
-import { unreadNotificationCountSource } from '../../features/notifications/presentation/providers/notification_provider';
-import type { ValueStream } from '../providers/stream_query';
-import { RouterContext } from '../router/router_context';
-import type { ZirvokRouter } from '../router/app_router';
+import { ChatModel } from '@/data/models/chat_model';
+import { myChatsSource } from '@/features/chat/presentation/providers/chat_provider';
+import { unreadNotificationCountSource } from '@/features/notifications/presentation/providers/notification_provider';
+import type { ValueStream } from '@/core/providers/stream_query';
+import { RouterContext } from '@/core/router/router_context';
+import type { ZirvokRouter } from '@/core/router/router_types';
 import { ChatBubbleButton } from './chat_bubble_button';
-import { NotificationBellButton } from './notification_bell_button';
+import { NotificationBellButton } from '@/features/notifications/presentation/widgets/notification_bell_button';
 
 /** A stream the test drives by hand. */
 function manual<T>() {

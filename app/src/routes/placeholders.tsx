@@ -1,0 +1,85 @@
+// Stand-ins for the screens that later work brings, each under the name and with the
+// props of the screen it stands for; each shows the screen's name so a route can be
+// opened and checked before its page exists.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useAuthNotifier } from '@/core/providers/auth_notifier';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+
+type Details = Readonly<Record<string, string | number | boolean>>;
+
+function PlaceholderPage({ name, details = {} }: Readonly<{ name: string; details?: Details }>) {
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', p: 3, pt: 6 }}>
+      <Typography component="h1" sx={AppTextStyles.headingLarge}>
+        {name}
+      </Typography>
+      {Object.entries(details).map(([key, value]) => (
+        <Typography key={key} sx={AppTextStyles.bodySmall}>
+          {`${key}: ${String(value)}`}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+const plain = (name: string) => {
+  const Screen = () => <PlaceholderPage name={name} />;
+  Screen.displayName = name;
+  return Screen;
+};
+
+function withProps<P extends Details>(name: string) {
+  const Screen = (props: P) => <PlaceholderPage name={name} details={props} />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+type Id = { id: string };
+
+export const FeedScreen = plain('FeedScreen');
+export const SwipeScreen = plain('SwipeScreen');
+export const InterestedScreen = plain('InterestedScreen');
+export const NetworkScreen = plain('NetworkScreen');
+export const PortfolioListScreen = plain('PortfolioListScreen');
+export const PortfolioAddScreen = plain('PortfolioAddScreen');
+export const PortfolioDetailScreen = withProps<Id>('PortfolioDetailScreen');
+export const SearchScreen = plain('SearchScreen');
+export const SettingsScreen = plain('SettingsScreen');
+export const DashboardScreen = plain('DashboardScreen');
+export const ProfileEditScreen = plain('ProfileEditScreen');
+export const MyReviewsScreen = plain('MyReviewsScreen');
+export const SavedScreen = plain('SavedScreen');
+export const FolderDetailScreen = withProps<Id>('FolderDetailScreen');
+export const MyDealsScreen = plain('MyDealsScreen');
+export const PaymentLinksScreen = plain('PaymentLinksScreen');
+export const HelpScreen = plain('HelpScreen');
+export const ChatListScreen = plain('ChatListScreen');
+export const ChatDetailScreen = withProps<Id>('ChatDetailScreen');
+export const MapScreen = plain('MapScreen');
+export const NotificationsScreen = plain('NotificationsScreen');
+export const CreatePostScreen = plain('CreatePostScreen');
+export const FollowListScreen = withProps<Id & { initialTab: number }>('FollowListScreen');
+export const SavedPostsScreen = plain('SavedPostsScreen');
+export const PostDetailScreen = withProps<Id & { focusComment: boolean }>('PostDetailScreen');
+export const CreateStoryScreen = plain('CreateStoryScreen');
+export const SharePostToStoryScreen = withProps<{ postId: string }>('SharePostToStoryScreen');
+export const StoryViewerScreen = withProps<{ userId: string }>('StoryViewerScreen');
+export const UserProfileScreen = withProps<Id>('UserProfileScreen');
+export const OfficeManagementScreen = plain('OfficeManagementScreen');
+
+/** The profile tab's stand-in keeps a way to sign out until the profile screen comes. */
+export function ProfileScreen() {
+  const [, notifier] = useAuthNotifier();
+  return (
+    <Box>
+      <PlaceholderPage name="ProfileScreen" />
+      <Box sx={{ px: 3 }}>
+        <Button variant="outlined" onClick={() => void notifier.signOut()}>
+          Çıkış Yap
+        </Button>
+      </Box>
+    </Box>
+  );
+}

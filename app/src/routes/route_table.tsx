@@ -1,0 +1,262 @@
+// The one place that knows every screen. Each row loads its screen on demand, so every
+// screen module is a chunk of its own and the first page downloads only what it draws.
+//
+// A row names the module and the export of its screen:
+//
+//   route('/portfolio/add', 'root', screen(() => import('./placeholders'), 'PortfolioAddScreen'), …)
+//
+// A screen not built yet comes from './placeholders', under the name and with the props
+// the real screen takes. Bringing the real one changes only the module:
+//
+//   screen(() => import('@/features/portfolio/presentation/screens/portfolio_add_screen'), 'PortfolioAddScreen')
+//
+// Never import a screen statically here (lint refuses it): it would land in the first
+// page's download.
+import type { RouteTable } from '@/core/router/route_def';
+import { matchRoute, queryFlag } from '@/core/router/route_def';
+import { NotFoundPage } from './not_found_page';
+import { route, screen } from './lazy_screen';
+
+const id = (m: { params: Readonly<Record<string, string>> }) => m.params.id ?? '';
+
+const shell = screen(() => import('@/features/shell/main_shell'), 'MainShell');
+
+// Tried in order, children right after their parent; where a fixed segment and a
+// parameter could both match, the fixed one comes first and wins.
+export const appRoutes: RouteTable = {
+  shell: shell.component,
+  notFound: NotFoundPage,
+  routes: [
+    route(
+      '/auth/login',
+      'root',
+      screen(() => import('@/features/auth/presentation/screens/login_screen'), 'LoginScreen'),
+    ),
+    route(
+      '/auth/register',
+      'root',
+      screen(
+        () => import('@/features/auth/presentation/screens/register_screen'),
+        'RegisterScreen',
+      ),
+    ),
+    route(
+      '/auth/verification',
+      'root',
+      screen(
+        () => import('@/features/auth/presentation/screens/verification_screen'),
+        'VerificationScreen',
+      ),
+    ),
+    route(
+      '/feed',
+      'shell',
+      screen(() => import('./placeholders'), 'FeedScreen'),
+    ),
+    route(
+      '/swipe',
+      'shell',
+      screen(() => import('./placeholders'), 'SwipeScreen'),
+    ),
+    route(
+      '/swipe/interested',
+      'root',
+      screen(() => import('./placeholders'), 'InterestedScreen'),
+      {
+        parent: '/swipe',
+      },
+    ),
+    route(
+      '/network',
+      'shell',
+      screen(() => import('./placeholders'), 'NetworkScreen'),
+    ),
+    route(
+      '/portfolio',
+      'shell',
+      screen(() => import('./placeholders'), 'PortfolioListScreen'),
+    ),
+    route(
+      '/portfolio/add',
+      'root',
+      screen(() => import('./placeholders'), 'PortfolioAddScreen'),
+      {
+        parent: '/portfolio',
+      },
+    ),
+    route(
+      '/portfolio/:id',
+      'root',
+      screen(() => import('./placeholders'), 'PortfolioDetailScreen'),
+      { parent: '/portfolio', props: (m) => ({ id: id(m) }) },
+    ),
+    route(
+      '/search',
+      'shell',
+      screen(() => import('./placeholders'), 'SearchScreen'),
+    ),
+    route(
+      '/profile',
+      'shell',
+      screen(() => import('./placeholders'), 'ProfileScreen'),
+    ),
+    route(
+      '/profile/settings',
+      'root',
+      screen(() => import('./placeholders'), 'SettingsScreen'),
+      {
+        parent: '/profile',
+      },
+    ),
+    route(
+      '/profile/dashboard',
+      'root',
+      screen(() => import('./placeholders'), 'DashboardScreen'),
+      {
+        parent: '/profile',
+      },
+    ),
+    route(
+      '/profile/edit',
+      'root',
+      screen(() => import('./placeholders'), 'ProfileEditScreen'),
+      {
+        parent: '/profile',
+      },
+    ),
+    route(
+      '/profile/reviews',
+      'root',
+      screen(() => import('./placeholders'), 'MyReviewsScreen'),
+      {
+        parent: '/profile',
+      },
+    ),
+    route(
+      '/profile/saved',
+      'root',
+      screen(() => import('./placeholders'), 'SavedScreen'),
+      {
+        parent: '/profile',
+      },
+    ),
+    route(
+      '/profile/saved/folder/:id',
+      'root',
+      screen(() => import('./placeholders'), 'FolderDetailScreen'),
+      { parent: '/profile/saved', props: (m) => ({ id: id(m) }) },
+    ),
+    route(
+      '/profile/deals',
+      'root',
+      screen(() => import('./placeholders'), 'MyDealsScreen'),
+      {
+        parent: '/profile',
+      },
+    ),
+    route(
+      '/profile/payment-links',
+      'root',
+      screen(() => import('./placeholders'), 'PaymentLinksScreen'),
+      { parent: '/profile' },
+    ),
+    route(
+      '/profile/help',
+      'root',
+      screen(() => import('./placeholders'), 'HelpScreen'),
+      {
+        parent: '/profile',
+      },
+    ),
+    route(
+      '/chat',
+      'root',
+      screen(() => import('./placeholders'), 'ChatListScreen'),
+    ),
+    route(
+      '/chat/:id',
+      'root',
+      screen(() => import('./placeholders'), 'ChatDetailScreen'),
+      {
+        parent: '/chat',
+        props: (m) => ({ id: id(m) }),
+      },
+    ),
+    route(
+      '/map',
+      'root',
+      screen(() => import('./placeholders'), 'MapScreen'),
+    ),
+    route(
+      '/notifications',
+      'root',
+      screen(() => import('./placeholders'), 'NotificationsScreen'),
+    ),
+    route(
+      '/post/new',
+      'root',
+      screen(() => import('./placeholders'), 'CreatePostScreen'),
+    ),
+    route(
+      '/network/:id',
+      'root',
+      screen(() => import('./placeholders'), 'FollowListScreen'),
+      {
+        props: (m) => ({ id: id(m), initialTab: queryFlag(m.query, 'sekme') ? 1 : 0 }),
+      },
+    ),
+    route(
+      '/post/saved',
+      'root',
+      screen(() => import('./placeholders'), 'SavedPostsScreen'),
+    ),
+    route(
+      '/post/:id',
+      'root',
+      screen(() => import('./placeholders'), 'PostDetailScreen'),
+      {
+        props: (m) => ({ id: id(m), focusComment: queryFlag(m.query, 'yorum') }),
+      },
+    ),
+    route(
+      '/story/new',
+      'root',
+      screen(() => import('./placeholders'), 'CreateStoryScreen'),
+    ),
+    route(
+      '/story/paylas/:postId',
+      'root',
+      screen(() => import('./placeholders'), 'SharePostToStoryScreen'),
+      { props: (m) => ({ postId: m.params.postId ?? '' }) },
+    ),
+    route(
+      '/story/:userId',
+      'root',
+      screen(() => import('./placeholders'), 'StoryViewerScreen'),
+      {
+        seeThrough: true,
+        props: (m) => ({ userId: m.params.userId ?? '' }),
+      },
+    ),
+    route(
+      '/user/:id',
+      'root',
+      screen(() => import('./placeholders'), 'UserProfileScreen'),
+      {
+        props: (m) => ({ id: id(m) }),
+      },
+    ),
+    route(
+      '/office/management',
+      'root',
+      screen(() => import('./placeholders'), 'OfficeManagementScreen'),
+    ),
+  ],
+};
+
+/** Starts fetching the code of the page a location opens, so it arrives alongside start-up. */
+export function preloadPage(location: string): void {
+  const m = matchRoute(appRoutes.routes, location);
+  void m?.route.preload().catch(() => undefined);
+  if (m?.route.navigator === 'shell') void shell.preload().catch(() => undefined);
+}
