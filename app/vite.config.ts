@@ -1,9 +1,30 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The push worker doubles as the offline cache: one worker for the whole origin.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'firebase-messaging-sw.js',
+      // The app registers the worker itself, and public/ holds the web manifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // A classic worker: module workers are not everywhere yet.
+        rollupFormat: 'iife',
+        globPatterns: [
+          '**/*.{js,css,html,woff2,png,webmanifest}',
+          // The neighbourhood list (2 MB) is fetched when a form needs it, not kept ahead.
+          'assets/data/{property_catalog,sehirler,ilceler}.json',
+        ],
+      },
+    }),
+  ],
   // Imports across the app's layers start at src/ ("@/core/…"), as tsconfig.json says too.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', strictPort: false },

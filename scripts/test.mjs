@@ -29,6 +29,9 @@ try {
     }
   });
   await step('Uygulama testleri', () => run('npm', ['test', '--workspace', 'app']));
+  await step('Giriş sayfasının paket boyutu', () =>
+    run('npm', ['run', 'bundle-check', '--workspace', 'app']),
+  );
   await step('Tarayıcı testleri', () => {
     const chromium = ensureChromium();
     run('npm', ['run', 'e2e', '--workspace', 'app'], {

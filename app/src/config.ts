@@ -29,6 +29,8 @@ export type AppConfig = Readonly<{
   firebase: FirebaseWebConfig | null;
   /** The web client id of in-app Google sign-in; without it Google signs in through the browser. */
   googleClientId: string | null;
+  /** A production build has the service worker (offline files and pushes); the dev server has none. */
+  serviceWorker: boolean;
 }>;
 
 function trimSlash(value: string): string {
@@ -46,7 +48,7 @@ function readFirebase(env: Env): FirebaseWebConfig | null {
   return Object.values(value).every((v) => v !== '') ? value : null;
 }
 
-export function readConfig(env: Env): AppConfig {
+export function readConfig(env: Env, production = false): AppConfig {
   return {
     supabaseUrl: trimSlash(env.VITE_SUPABASE_URL ?? 'http://localhost:54321'),
     supabaseAnonKey: env.VITE_SUPABASE_ANON_KEY ?? '',
@@ -57,7 +59,8 @@ export function readConfig(env: Env): AppConfig {
     directionsBase: trimSlash(env.VITE_DIRECTIONS_BASE ?? 'https://www.google.com'),
     firebase: readFirebase(env),
     googleClientId: env.VITE_GOOGLE_CLIENT_ID?.trim() || null,
+    serviceWorker: production,
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env as Env);
+export const config: AppConfig = readConfig(import.meta.env as Env, import.meta.env.PROD);

@@ -14,8 +14,8 @@ import { PropertyCatalogService } from '@/core/services/property_catalog_service
 import { PushService } from '@/core/services/push_service';
 import { SupabaseService } from '@/data/supabase_service';
 import { Log } from '@/platform/log';
+import { captureLaunchParams, pushWorkerRegistration } from '@/platform/push_worker_web';
 import { appRoutes, preloadPage } from '@/routes/route_table';
-import { captureLaunchParams } from '@/platform/push_worker_web';
 import { startUp } from './start_up';
 
 // Both portrait ways up; browsers allow the lock only in some modes, so a refusal is fine.
@@ -42,6 +42,18 @@ async function initFirebase(): Promise<void> {
     messaging: webPushMessaging(vapidKey),
     local: webLocalNotifications(),
   });
+}
+
+// The one worker keeps the app's files for offline starts and receives pushes; it is
+// registered once the first page has loaded, so it does not compete with it.
+function registerServiceWorker(): void {
+  if (!config.serviceWorker || !('serviceWorker' in navigator)) return;
+  const register = () =>
+    void pushWorkerRegistration().catch((e: unknown) =>
+      Log.debug('Service worker kaydedilemedi: ', e),
+    );
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 async function main(): Promise<void> {
@@ -87,6 +99,7 @@ async function main(): Promise<void> {
       <ZirvokApp router={router} queryClient={queryClient} />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 void main();

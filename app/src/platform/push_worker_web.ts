@@ -1,9 +1,10 @@
-// The service worker that receives pushes and notification taps for the web build
-// (public/firebase-messaging-sw.js), and the messages it posts to the page.
+// The web build's one service worker (src/service_worker/firebase-messaging-sw.js): it
+// keeps the app's files for offline starts and receives pushes and notification taps;
+// and the messages it posts to the page.
 
-/** Firebase's own path and scope, so its messaging finds the same registration. */
+/** Firebase's own file name; the worker serves the whole origin, one worker per scope. */
 export const pushWorkerPath = '/firebase-messaging-sw.js';
-export const pushWorkerScope = '/firebase-cloud-messaging-push-scope';
+export const pushWorkerScope = '/';
 
 /** The query keys with which the worker opens the app for a tap when no window is open. */
 export const openedPushParam = 'zirvok_push';

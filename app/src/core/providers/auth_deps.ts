@@ -1,7 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { config } from '@/config';
-import { OfficeDatasource } from '@/data/datasources/office_datasource';
-import { OfficeRepository } from '@/data/repositories/office_repository';
 import { SupabaseService } from '@/data/supabase_service';
 import type { GoogleSignIn } from '@/platform/google_sign_in';
 import { WebGoogleSignIn } from '@/platform/google_sign_in_web';
@@ -26,6 +24,11 @@ export const authDeps: AuthDeps = {
   startPush: () => void PushService.init(),
   removePushToken: () => PushService.removeTokenAtSignOut(),
   createOffice: async (licence, name, tax) => {
+    // Only a corporate registration needs the office code; the sign-in page goes without it.
+    const [{ OfficeDatasource }, { OfficeRepository }] = await Promise.all([
+      import('@/data/datasources/office_datasource'),
+      import('@/data/repositories/office_repository'),
+    ]);
     await new OfficeRepository(new OfficeDatasource(SupabaseService.client)).createOffice(
       licence,
       name,

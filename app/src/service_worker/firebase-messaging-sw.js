@@ -1,10 +1,22 @@
-// The web build's push worker. It receives Firebase Cloud Messaging pushes without the
+// The web build's one service worker, for the whole origin. It keeps the app's files
+// (the entry, every page's chunk, fonts, icons, the small data files) so that the app
+// opens without a network, and it receives Firebase Cloud Messaging pushes without the
 // Firebase library (nothing is loaded from another host): in the foreground it hands the
 // message to the open page in the form Firebase's page library listens for; in the
 // background it shows the message's notification. A tap always opens this app's own
 // start page and passes the data along, never an address taken from the message.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-self.addEventListener('install', () => self.skipWaiting());
+// The build writes the list of files and their hashes here.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Every address of the app is a page of the one document; offline it comes from the cache.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+// A new version waits until no page of the old one is open, so a running app never
+// mixes the chunks of two builds; it takes over on the next start. The first install
+// takes the open page at once, so it works offline from then on.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 function textMap(value) {
