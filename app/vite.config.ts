@@ -2,10 +2,48 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+
+/**
+ * Every first visit opens the sign-in page: its chunks are named in the page itself, so
+ * they arrive with the entry instead of after it has run.
+ */
+function preloadSignIn(): Plugin {
+  return {
+    name: 'zirvok-preload-sign-in',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const signIn = chunks.find((c) => c.facadeModuleId?.endsWith('/login_screen.tsx'));
+        if (!entry || !signIn) return;
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const loaded = new Set([entry.fileName, ...entry.imports]);
+        const files: string[] = [];
+        const visit = (name: string) => {
+          if (loaded.has(name)) return;
+          loaded.add(name);
+          files.push(name);
+          byName.get(name)?.imports.forEach(visit);
+        };
+        visit(signIn.fileName);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadSignIn(),
     // The push worker doubles as the offline cache: one worker for the whole origin.
     VitePWA({
       strategies: 'injectManifest',
