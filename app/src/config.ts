@@ -63,4 +63,8 @@ export function readConfig(env: Env, production = false): AppConfig {
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env as Env, import.meta.env.PROD);
+// By mode, not by NODE_ENV: a build made under the test runner has the worker too.
+export const config: AppConfig = readConfig(
+  import.meta.env as Env,
+  import.meta.env.MODE === 'production',
+);
