@@ -11,6 +11,7 @@ import { createGzip } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
+import { quietChromiumFlags } from '../e2e/harness';
 
 const path = process.argv[2] ?? '/auth/login';
 if (!path.startsWith('/')) throw new Error('Yol "/" ile başlamalı, örneğin /auth/login');
@@ -56,12 +57,7 @@ const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   chromeFlags: [
     '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...quietChromiumFlags,
     // Chromium refuses to start as root without it; the audit drives only this page.
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ],
