@@ -1,36 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  freePort,
-  launchBrowser,
-  phoneContext,
-  serveApp,
-  startBackend,
-  type AppUnderTest,
-  type BackendUnderTest,
-} from './harness';
+import { phoneContext, serveApp, startJourney, type Journey } from './harness';
 
-let backend: BackendUnderTest;
-let app: AppUnderTest;
-let browser: Browser;
+let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
 
 beforeAll(async () => {
-  const port = await freePort();
-  backend = await startBackend(`http://127.0.0.1:${port}`, demoPassword);
-  app = await serveApp(
-    { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey },
-    port,
-  );
-  browser = await launchBrowser();
+  journey = await startJourney(demoPassword);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => journey?.close());
 
 const heading = (page: Page, name: string) =>
   expect
@@ -60,6 +40,7 @@ const blankFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { zirvokBlankFrames: number }).zirvokBlankFrames);
 
 it('opens the sign-in page, the tabs and a page above them, each with its own content', async () => {
+  const { backend, app, browser } = journey;
   const account = backend.demoAccounts[0];
   if (!account) throw new Error('Tanıtım hesabı yok');
   const context = await phoneContext(browser);
@@ -103,6 +84,7 @@ it('opens the sign-in page, the tabs and a page above them, each with its own co
 });
 
 it('reloads without a network from the worker and shows the offline banner', async () => {
+  const { backend, browser } = journey;
   // A server of its own, stopped before the reload, so nothing but the worker can answer.
   const own = await serveApp({
     VITE_SUPABASE_URL: backend.url,

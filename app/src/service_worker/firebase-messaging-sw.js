@@ -5,7 +5,11 @@
 // message to the open page in the form Firebase's page library listens for; in the
 // background it shows the message's notification. A tap always opens this app's own
 // start page and passes the data along, never an address taken from the message.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 // The build writes the list of files and their hashes here.

@@ -36,7 +36,10 @@ export const CheckCircleIcon = /* @__PURE__ */ icon(
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
   'check_circle',
 );
-export const ChevronRightIcon = /* @__PURE__ */ icon('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z', 'chevron');
+export const ChevronRightIcon = /* @__PURE__ */ icon(
+  'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
+  'chevron',
+);
 export const AddIcon = /* @__PURE__ */ icon('M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z', 'add');
 export const ShieldIcon = /* @__PURE__ */ icon(
   'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5z',
