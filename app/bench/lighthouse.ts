@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { createGzip } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
 import { quietChromiumFlags } from '../e2e/harness';
+import { productionBuild } from '../scripts/production_build';
 
 const path = process.argv[2] ?? '/auth/login';
 if (!path.startsWith('/')) throw new Error('Yol "/" ile başlamalı, örneğin /auth/login');
@@ -29,7 +29,7 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'zirvok-lighthouse-'));
-await build({ root: appDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+await productionBuild({ root: appDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 // Files of the build, every other address the app's one page; hashed files cached for good.
 const server = createServer((req, res) => {

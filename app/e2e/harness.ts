@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { build, createServer as createViteServer, preview, type PreviewServer } from 'vite';
+import { createServer as createViteServer, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { productionBuild } from '../scripts/production_build';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,7 +17,7 @@ export type AppUnderTest = { url: string; close(): Promise<void> };
 /** Builds the app once and serves the bundle on a free port of this machine. */
 export async function serveApp(env: Record<string, string> = {}, port = 0): Promise<AppUnderTest> {
   Object.assign(process.env, env);
-  await build({ root: appDir, logLevel: 'warn' });
+  await productionBuild({ root: appDir, logLevel: 'warn' });
   const server: PreviewServer = await preview({
     root: appDir,
     preview: { port, host: '127.0.0.1', strictPort: port !== 0 },

@@ -1,4 +1,4 @@
-// The sign-in page's script budget: builds the app, follows Vite's manifest from the
+// The sign-in page's script budget: builds the app as it ships, follows Vite's manifest from the
 // page's entry and the sign-in screen's chunk through their static imports (what the
 // browser fetches before the page is drawn), and fails when their gzipped size passes
 // the budget. Sizes are exact bytes, so the result does not depend on the machine.
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { productionBuild } from './production_build';
 
 const BUDGET_BYTES = 200 * 1024;
 const SIGN_IN_SCREEN = 'src/features/auth/presentation/screens/login_screen.tsx';
@@ -17,7 +17,7 @@ type Chunk = Readonly<{ file: string; imports?: string[]; isEntry?: boolean }>;
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'zirvok-bundle-'));
 try {
-  await build({
+  await productionBuild({
     root: appDir,
     logLevel: 'warn',
     build: { outDir, manifest: true, emptyOutDir: true },
