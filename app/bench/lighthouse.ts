@@ -75,7 +75,11 @@ try {
   const score = Math.round((categories.performance?.score ?? 0) * 100);
   console.log(`Sayfa:              ${path}`);
   console.log(`Performans puanı:   ${String(score)}`);
-  console.log(`LCP:                ${audits['largest-contentful-paint']?.displayValue ?? '?'}`);
+  // In milliseconds too: the rounded figure hides which side of a target it falls on.
+  const lcp = audits['largest-contentful-paint'];
+  console.log(
+    `LCP:                ${lcp?.displayValue ?? '?'} (${String(Math.round(lcp?.numericValue ?? 0))} ms)`,
+  );
   console.log(`FCP:                ${audits['first-contentful-paint']?.displayValue ?? '?'}`);
   console.log(`TBT:                ${audits['total-blocking-time']?.displayValue ?? '?'}`);
   console.log(`Toplam aktarım:     ${audits['total-byte-weight']?.displayValue ?? '?'}`);

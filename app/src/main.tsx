@@ -66,6 +66,7 @@ async function main(): Promise<void> {
   lockPortrait();
   setDefaultOptions({ locale: tr });
 
+  let firstPage: Promise<void> = Promise.resolve();
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
   });
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
         Log.debug('Sunucu istemcisi başlatılamadı: ', e);
       }
       // The first page's code arrives while the rest of start-up runs.
-      preloadPage(landingPath(window.location.pathname, isSignedIn()));
+      firstPage = preloadPage(landingPath(window.location.pathname, isSignedIn()));
     },
     loadCatalog: () => PropertyCatalogService.ensureLoaded(),
     initFirebase,
@@ -90,6 +91,9 @@ async function main(): Promise<void> {
     startPush: () => void PushService.init(),
   });
 
+  // The launch view stays until the first page can be drawn whole, instead of giving
+  // way to the loading view.
+  await firstPage;
   const router = appRouterProvider.read(
     { isSignedIn, onAuthEvent: (listener) => authSessionStore.subscribe(listener) },
     appRoutes,

@@ -11,15 +11,39 @@ export type LazyScreen<P> = Readonly<{
 }>;
 
 /**
+ * A thenable that calls back at once. React draws a lazy component in the same pass when
+ * its loader's thenable does; a promise, even a settled one, calls back later, so React
+ * would show the fall-back first and then hold the page back for its reveal throttle.
+ */
+function settled<T>(value: T): Promise<T> {
+  const thenable: PromiseLike<T> = {
+    then: (onFulfilled) => {
+      onFulfilled?.(value);
+      return thenable as never;
+    },
+  };
+  return thenable as Promise<T>;
+}
+
+/**
  * The screen exported as `name` by the module `load` brings, fetched the first time it
- * is drawn, so each screen module is a chunk of its own.
+ * is drawn, so each screen module is a chunk of its own. A module preloaded before the
+ * first draw is drawn at once, without the loading view.
  */
 export function screen<M extends Record<K, AnyScreen>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): LazyScreen<ComponentProps<M[K]>> {
-  const component = lazy(async () => ({ default: (await load())[name] }));
-  return { name, component: component as ComponentType<ComponentProps<M[K]>>, preload: load };
+  let loaded: M | null = null;
+  const preload = () =>
+    load().then((m) => {
+      loaded = m;
+      return m;
+    });
+  const component = lazy(() =>
+    loaded ? settled({ default: loaded[name] }) : preload().then((m) => ({ default: m[name] })),
+  );
+  return { name, component: component as ComponentType<ComponentProps<M[K]>>, preload };
 }
 
 type Placing<P> = Readonly<{

@@ -254,9 +254,14 @@ export const appRoutes: RouteTable = {
   ],
 };
 
-/** Starts fetching the code of the page a location opens, so it arrives alongside start-up. */
-export function preloadPage(location: string): void {
+/**
+ * Starts fetching the code of the page a location opens, so it arrives alongside
+ * start-up; settles once it is there or failed (the page's own load then reports it).
+ */
+export async function preloadPage(location: string): Promise<void> {
   const m = matchRoute(appRoutes.routes, location);
-  void m?.route.preload().catch(() => undefined);
-  if (m?.route.navigator === 'shell') void shell.preload().catch(() => undefined);
+  await Promise.all([
+    m?.route.preload(),
+    m?.route.navigator === 'shell' ? shell.preload() : undefined,
+  ]).catch(() => undefined);
 }
