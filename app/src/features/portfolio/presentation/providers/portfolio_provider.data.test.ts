@@ -252,8 +252,6 @@ describe('listing providers against the backend', () => {
       'active',
     ]);
     expect(myPortfoliosProvider().queryKey).toEqual(portfolioKeys.myPortfoliosOf(null));
-    expect(searchPortfoliosProvider({ filter: PortfolioFilter.empty }).queryKey[2]).toBe(
-      'newest',
-    );
+    expect(searchPortfoliosProvider({ filter: PortfolioFilter.empty }).queryKey[2]).toBe('newest');
   });
 });
