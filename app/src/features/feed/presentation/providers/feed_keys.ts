@@ -1,6 +1,6 @@
-// The two feeds' cache keys, in a module of their own so that pages outside the feed
-// (a new listing's post) can refresh them without loading the feed's code.
+// The two feeds' cache keys, so that a page outside the feed (a new listing's post) can
+// have them load again without taking the feed's own code along.
 export const feedKeys = {
-  postFeed: ['postFeedNotifierProvider'] as const,
-  followingFeed: ['followingFeedNotifierProvider'] as const,
+  postFeed: ['posts', 'postFeedNotifierProvider'] as const,
+  followingFeed: ['posts', 'followingFeedNotifierProvider'] as const,
 };
