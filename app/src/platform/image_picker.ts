@@ -6,6 +6,8 @@ export type ImageSource = 'gallery' | 'camera';
 export interface ImagePicker {
   /** One image, or none when the user cancels. */
   pickImage(source: ImageSource): Promise<File | null>;
+  /** Any number of photos and videos from the gallery, full size; empty when the user cancels. */
+  pickMedia(): Promise<File[]>;
 }
 
 /** Aspect ratios the cropper offers; "original" is the picture's own. */

@@ -1,14 +1,24 @@
 import type { CropOptions, ImageCropper, ImagePicker, ImageSource } from './image_picker';
 
-/** Hands out the files it was given, one per pick; none once they run out (a cancel). */
+/**
+ * Hands out the files it was given, one per pick; none once they run out (a cancel).
+ * Media picks take the next batch of `media`, or nothing.
+ */
 export class FakeImagePicker implements ImagePicker {
   readonly asked: ImageSource[] = [];
 
-  constructor(private readonly files: (File | null)[] = []) {}
+  constructor(
+    private readonly files: (File | null)[] = [],
+    readonly media: File[][] = [],
+  ) {}
 
   pickImage(source: ImageSource): Promise<File | null> {
     this.asked.push(source);
     return Promise.resolve(this.files.shift() ?? null);
+  }
+
+  pickMedia(): Promise<File[]> {
+    return Promise.resolve(this.media.shift() ?? []);
   }
 }
 

@@ -25,4 +25,16 @@ describe('WebImagePicker', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await picked).toBeNull();
   });
+
+  it('picks several photos and videos at once, in the order chosen', async () => {
+    const picked = new WebImagePicker().pickMedia();
+    const el = input()!;
+    expect(el.multiple).toBe(true);
+    expect(el.accept).toBe('image/*,video/*');
+    const files = [new File(['a'], 'a.jpg'), new File(['b'], 'b.mp4')];
+    Object.defineProperty(el, 'files', { value: files });
+    el.dispatchEvent(new Event('change'));
+    expect(await picked).toEqual(files);
+    expect(input()).toBeNull();
+  });
 });

@@ -5,36 +5,54 @@ import { fitWithin, jpegName } from './image_picker_crop';
 // focus back, and a chosen file's change event may still follow shortly after.
 const focusFallbackMs = 1000;
 
+type Choice = Readonly<{ accept: string; multiple: boolean; capture?: string }>;
+
+/** Opens the browser's file dialog once; empty when it is closed without a choice. */
+function chooseFiles({ accept, multiple, capture }: Choice): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture !== undefined) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    let done = false;
+    let fallback: ReturnType<typeof setTimeout> | undefined;
+    const picked = () => Array.from(input.files ?? []);
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(files);
+    };
+    const onFocus = () => {
+      clearTimeout(fallback);
+      fallback = setTimeout(() => finish(picked()), focusFallbackMs);
+    };
+    input.addEventListener('change', () => finish(picked()));
+    input.addEventListener('cancel', () => finish([]));
+    // Listening only after the dialog has opened, so the click's own focus change does not count.
+    setTimeout(() => window.addEventListener('focus', onFocus), 0);
+    document.body.append(input);
+    input.click();
+  });
+}
+
 /** A hidden file input; the camera is asked for through its capture hint. */
 export class WebImagePicker implements ImagePicker {
-  pickImage(source: ImageSource): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let done = false;
-      let fallback: ReturnType<typeof setTimeout> | undefined;
-      const finish = (file: File | null) => {
-        if (done) return;
-        done = true;
-        clearTimeout(fallback);
-        window.removeEventListener('focus', onFocus);
-        input.remove();
-        resolve(file);
-      };
-      const onFocus = () => {
-        clearTimeout(fallback);
-        fallback = setTimeout(() => finish(input.files?.[0] ?? null), focusFallbackMs);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      // Listening only after the dialog has opened, so the click's own focus change does not count.
-      setTimeout(() => window.addEventListener('focus', onFocus), 0);
-      document.body.append(input);
-      input.click();
+  async pickImage(source: ImageSource): Promise<File | null> {
+    const files = await chooseFiles({
+      accept: 'image/*',
+      multiple: false,
+      ...(source === 'camera' && { capture: 'environment' }),
     });
+    return files[0] ?? null;
+  }
+
+  pickMedia(): Promise<File[]> {
+    return chooseFiles({ accept: 'image/*,video/*', multiple: true });
   }
 }
 

@@ -31,6 +31,11 @@ export class ImageService {
     ImageService._cropper = null;
   }
 
+  /** Photos and videos as picked, full size and uncropped; empty when the user cancels. */
+  static pickMedia(): Promise<File[]> {
+    return ImageService.picker.pickMedia();
+  }
+
   /** The cropped image, or none when the user cancels the picker or the cropper. */
   static async pickAndCrop(
     title: string,
