@@ -1,7 +1,8 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { createStore } from 'zustand/vanilla';
+import { AppColors } from '../theme/app_colors';
 
-type Snack = Readonly<{ id: number; text: string; durationMs: number }>;
+type Snack = Readonly<{ id: number; text: string; durationMs: number; warning: boolean }>;
 
 const store = createStore<Snack | null>(() => null);
 let nextId = 0;
@@ -12,7 +13,13 @@ const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 /** One message at a time, as the phone shows them; a new one replaces the last. */
 export function showSnackBar(text: string, durationMs = 4000): void {
   nextId += 1;
-  store.setState({ id: nextId, text, durationMs }, true);
+  store.setState({ id: nextId, text, durationMs, warning: false }, true);
+}
+
+/** A message in the accent colour, for what the user must put right before going on. */
+export function showWarningSnackBar(text: string, durationMs = 4000): void {
+  nextId += 1;
+  store.setState({ id: nextId, text, durationMs, warning: true }, true);
 }
 
 export function SnackBarHost() {
@@ -27,6 +34,9 @@ export function SnackBarHost() {
         open={snack !== null}
         message={snack?.text}
         autoHideDuration={snack?.durationMs ?? null}
+        {...(snack?.warning && {
+          slotProps: { content: { sx: { bgcolor: AppColors.accent, color: AppColors.white } } },
+        })}
         onClose={(_e, reason) => {
           if (reason !== 'clickaway') store.setState(null, true);
         }}

@@ -21,20 +21,14 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import YardRounded from '@mui/icons-material/YardRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { PropertyCatalogService } from '../../../../core/services/property_catalog_service';
 import { parseUserNumber } from '../../../../core/utils/parse_user_number';
 import { ThousandsFormatter } from '../../../../core/utils/thousands_formatter';
 import { useThousandsField } from '../../../../core/utils/use_thousands_field';
 import { showSearchablePicker } from '../../../../core/widgets/searchable_picker';
 import type { PropertyFilterDef } from '../../../../data/models/property_filter_def';
-import {
-  ModernPickerField,
-  modernDropdown,
-  modernInputDecoration,
-  modernSwitch,
-} from './form_styles';
+import { ModernPickerField, ModernTextField, modernDropdown, modernSwitch } from './form_styles';
 
 /** An attribute's value on the form: an option key, a number, a flag or a text. */
 export type AttributeValue = string | number | boolean;
@@ -160,30 +154,24 @@ function NumericField({ def, onChanged, controller }: TextFieldArgs) {
     [onText, onChanged],
   );
   const field = useThousandsField(decimals, controller?.text ?? '', report);
-  const decoration = modernInputDecoration({
-    icon: _iconFor(def.key),
-    label: def.label,
-    hint: '0',
-    ...(def.unit !== null && { suffix: def.unit }),
-  });
   return spaced(
-    <TextField
-      {...decoration}
+    <ModernTextField
+      icon={_iconFor(def.key)}
+      label={def.label}
+      hint="0"
+      {...(def.unit !== null && { suffix: def.unit })}
       value={field.value}
       onChange={field.onChange}
-      slotProps={{ ...decoration.slotProps, htmlInput: field.slotProps.htmlInput }}
+      htmlInput={field.slotProps.htmlInput}
     />,
   );
 }
 
 function TextAttributeField({ def, onChanged, controller }: TextFieldArgs) {
-  const decoration = useMemo(
-    () => modernInputDecoration({ icon: _iconFor(def.key), label: def.label }),
-    [def],
-  );
   return spaced(
-    <TextField
-      {...decoration}
+    <ModernTextField
+      icon={_iconFor(def.key)}
+      label={def.label}
       value={controller?.text ?? ''}
       onChange={(e) => {
         controller?.onText(e.target.value);

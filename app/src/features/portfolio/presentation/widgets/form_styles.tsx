@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { AppColors, fontFamily } from '../../../../core/theme/app_colors';
 
 export const formColors = {
@@ -68,6 +68,7 @@ const fieldSx = {
     '&::placeholder': { color: formColors.hint, opacity: 1 },
   },
   '& .MuiInputAdornment-positionStart': { marginRight: '12px' },
+  '& .MuiSelect-select': { paddingTop: '18px', paddingBottom: '18px', minHeight: 'auto' },
   '& .MuiOutlinedInput-inputMultiline': { padding: 0 },
   '& .MuiOutlinedInput-multiline': { paddingTop: '18px', paddingBottom: '18px' },
 } as const;
@@ -96,6 +97,48 @@ export function modernInputDecoration({ icon: Icon, label, hint, suffix }: Decor
       },
     },
   } satisfies TextFieldProps;
+}
+
+type ModernTextFieldProps = DecorationArgs &
+  Omit<TextFieldProps, 'label' | 'placeholder' | 'slotProps'> &
+  Readonly<{ htmlInput?: Record<string, unknown> }>;
+
+/**
+ * A text field in the forms' look. Its label sits in the field until the field is focused
+ * or filled, and only then floats up, as the look asks; the hint shows under a floated label.
+ */
+export function ModernTextField({
+  icon,
+  label,
+  hint,
+  suffix,
+  htmlInput,
+  onFocus,
+  onBlur,
+  ...rest
+}: ModernTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const decoration = modernInputDecoration({ icon, label, hint, suffix });
+  const filled = rest.value !== undefined && rest.value !== null && rest.value !== '';
+  return (
+    <TextField
+      {...decoration}
+      {...rest}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      slotProps={{
+        ...decoration.slotProps,
+        inputLabel: { shrink: focused || filled },
+        ...(htmlInput && { htmlInput }),
+      }}
+    />
+  );
 }
 
 type SwitchArgs = Readonly<{
@@ -164,8 +207,9 @@ export function modernDropdown(args: DropdownArgs): ReactNode {
 function ModernDropdown({ icon, items, label, onChanged, initialValue }: DropdownArgs) {
   const shown = initialValue !== null && items.includes(initialValue) ? initialValue : '';
   return (
-    <TextField
-      {...modernInputDecoration({ icon, label })}
+    <ModernTextField
+      icon={icon}
+      label={label}
       select
       value={shown}
       onChange={(e) => onChanged(e.target.value)}
@@ -180,7 +224,7 @@ function ModernDropdown({ icon, items, label, onChanged, initialValue }: Dropdow
           </Box>
         </MenuItem>
       ))}
-    </TextField>
+    </ModernTextField>
   );
 }
 
