@@ -36,6 +36,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -56,6 +57,7 @@ import { useThousandsField } from '../../../../core/utils/use_thousands_field';
 import { showSearchablePicker } from '../../../../core/widgets/searchable_picker';
 import { showSnackBar, showWarningSnackBar } from '../../../../core/widgets/snack_bar';
 import { UploadProgress } from '../../../../core/widgets/upload_progress';
+import type { PropertyFilterDef } from '../../../../data/models/property_filter_def';
 import { ImageService } from '../../../../data/services/image_service';
 import { useStillShown } from '../../../auth/presentation/widgets/still_shown';
 import { usePortfolioFormNotifier } from '../providers/portfolio_provider';
@@ -93,7 +95,7 @@ export function PortfolioAddScreen() {
   const [shareToFeed, setShareToFeed] = useState(true);
   const [uploadProgress, setUploadProgress] = useState(0);
   const [addressLoading, setAddressLoading] = useState(true);
-  const [, setCatalogReady] = useState(false);
+  const [catalogReady, setCatalogReady] = useState(false);
   const [province, setProvince] = useState<string | null>(null);
   const [district, setDistrict] = useState<string | null>(null);
   const [point, setPoint] = useState<LatLng | null>(null);
@@ -130,7 +132,12 @@ export function PortfolioAddScreen() {
 
   const loading = formState.status === 'loading';
   const categoryKey = PropertyCatalogService.categoryKey(family, listingType, subtype);
-  const definitions = PropertyCatalogService.filtersFor(family, listingType, subtype);
+  const definitions = useMemo(
+    () => PropertyCatalogService.filtersFor(family, listingType, subtype),
+    // The catalogue's tables change once, when its load ends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [family, listingType, subtype, catalogReady],
+  );
 
   const _uyar = (text: string) => showWarningSnackBar(text);
 
@@ -242,11 +249,7 @@ export function PortfolioAddScreen() {
     const eksik = _eksikAlanlar({ photos: photos.length, price, province, district, squareMeters });
     const first = eksik[0];
     if (first) {
-      _uyar(
-        eksik.length === 1
-          ? `${_ilkHarfBuyuk(first.label)} eksik`
-          : `Eksik alanlar: ${eksik.map((e) => e.label).join(', ')}`,
-      );
+      _uyar(eksikMesaji(eksik));
       _bolumeKaydir(first.section);
       return;
     }
@@ -296,10 +299,9 @@ export function PortfolioAddScreen() {
     );
   };
 
-  const textFor = (key: string) => ({
-    text: attributeTexts[key] ?? '',
-    onText: (text: string) => setAttributeTexts((m) => ({ ...m, [key]: text })),
-  });
+  const setAttributeText = useCallback((key: string, text: string) => {
+    setAttributeTexts((m) => ({ ...m, [key]: text }));
+  }, []);
   const setAttribute = useCallback((key: string, value: AttributeValue | null) => {
     setAttributes((m) => {
       const next = { ...m };
@@ -419,18 +421,14 @@ export function PortfolioAddScreen() {
         </SectionCard>
 
         <SectionCard refObj={sections.details} icon={TuneRounded} title="Gayrimenkul Özellikleri">
-          {definitions.map((def) => (
-            <AttributeField
-              key={`${categoryKey}_${def.key}`}
-              def={def}
-              value={attributes[def.key]}
-              categoryKey={categoryKey}
-              onChanged={(v) => setAttribute(def.key, v)}
-              {...((def.type === 'numeric' || def.type === 'text') && {
-                controller: textFor(def.key),
-              })}
-            />
-          ))}
+          <DynamicFields
+            definitions={definitions}
+            categoryKey={categoryKey}
+            values={attributes}
+            texts={attributeTexts}
+            onValue={setAttribute}
+            onText={setAttributeText}
+          />
           <ModernTextField
             icon={SquareFootRounded}
             label="Brüt m²"
@@ -581,12 +579,53 @@ export function _eksikAlanlar(form: {
   return missing;
 }
 
+/** One missing field by its name, several as a list. */
+export function eksikMesaji(eksik: readonly Missing[]): string {
+  const [only] = eksik;
+  return eksik.length === 1 && only
+    ? `${_ilkHarfBuyuk(only.label)} eksik`
+    : `Eksik alanlar: ${eksik.map((e) => e.label).join(', ')}`;
+}
+
 /** The first character upper-cased without Turkish rules, so "ilçe" reads "Ilçe". */
 export function _ilkHarfBuyuk(text: string): string {
   if (text === '') return text;
   const [first = '', ...rest] = Array.from(text);
   return first.toUpperCase() + rest.join('');
 }
+
+type DynamicFieldsProps = Readonly<{
+  definitions: readonly PropertyFilterDef[];
+  categoryKey: string;
+  values: Readonly<Record<string, AttributeValue>>;
+  texts: Readonly<Record<string, string>>;
+  onValue: (key: string, value: AttributeValue | null) => void;
+  onText: (key: string, text: string) => void;
+}>;
+
+// One field per attribute of the category; drawn again only when they change, not on every
+// key typed elsewhere in the form.
+const DynamicFields = memo(function DynamicFields({
+  definitions,
+  categoryKey,
+  values,
+  texts,
+  onValue,
+  onText,
+}: DynamicFieldsProps) {
+  return definitions.map((def) => (
+    <AttributeField
+      key={`${categoryKey}_${def.key}`}
+      def={def}
+      value={values[def.key]}
+      categoryKey={categoryKey}
+      onChanged={(v) => onValue(def.key, v)}
+      {...((def.type === 'numeric' || def.type === 'text') && {
+        controller: { text: texts[def.key] ?? '', onText: (t: string) => onText(def.key, t) },
+      })}
+    />
+  ));
+});
 
 function priceError(text: string): string | undefined {
   const n = parseUserNumber(text);
@@ -833,6 +872,7 @@ function ShareSwitch({
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{
           input: {
+            role: 'switch',
             'aria-labelledby': 'akista-paylas',
             'aria-describedby': 'akista-paylas-aciklama',
           },

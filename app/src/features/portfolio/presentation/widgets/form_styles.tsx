@@ -175,6 +175,7 @@ function ModernSwitch({ label, value, onChange }: SwitchArgs) {
       </Box>
       <Switch
         id={id}
+        slotProps={{ input: { role: 'switch' } }}
         checked={value}
         onChange={(e) => onChange(e.target.checked)}
         sx={{

@@ -1,0 +1,323 @@
+import { createClient } from '@supabase/supabase-js';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'zustand/vanilla';
+import type { ZirvokRouter } from '../../../../core/router/app_router';
+import { RouterContext } from '../../../../core/router/router_context';
+import { PropertyCatalogService } from '../../../../core/services/property_catalog_service';
+import { TurkeyAddressService } from '../../../../core/services/turkey_address_service';
+import { SearchablePickerHost } from '../../../../core/widgets/searchable_picker';
+import { SnackBarHost } from '../../../../core/widgets/snack_bar';
+import { PortfolioRepository } from '../../../../data/repositories/portfolio_repository';
+import { ImageService } from '../../../../data/services/image_service';
+import { SupabaseService } from '../../../../data/supabase_service';
+import { Assets } from '../../../../platform/assets';
+import { publicAssetLoader } from '../../../../platform/assets_fake';
+import { FakeImagePicker } from '../../../../platform/image_picker_fake';
+import {
+  PortfolioAddScreen,
+  VIDEO_BYTES_LIMIT,
+  _eksikAlanlar,
+  eksikMesaji,
+  sortPickedMedia,
+} from './portfolio_add_screen';
+
+const jpeg = [0xff, 0xd8, 0xff, 0xe0];
+const mp4 = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d];
+const file = (name: string, head: number[], size = head.length) =>
+  new File([Uint8Array.from(head), new Uint8Array(Math.max(0, size - head.length))], name);
+const photo = (n: number) => file(`foto${String(n)}.jpg`, jpeg);
+const video = (n: number, size?: number) => file(`video${String(n)}.mp4`, mp4, size);
+
+// Judging every node's visibility makes role queries over the whole form slow in jsdom; the
+// tests below never look for something hidden, so the check is left out.
+configure({ defaultHidden: true });
+
+let restoreAssets: () => void;
+beforeAll(async () => {
+  // A client that is never asked: these tests stop short of the backend.
+  await SupabaseService.init(createClient('http://127.0.0.1:9', 'public-key'));
+  restoreAssets = Assets.use(publicAssetLoader());
+  await Promise.all([PropertyCatalogService.ensureLoaded(), TurkeyAddressService.ensureLoaded()]);
+  // The photo tiles draw object URLs, which jsdom does not make.
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }),
+  );
+});
+afterAll(() => {
+  SupabaseService.reset();
+  restoreAssets();
+  ImageService.reset();
+});
+afterEach(() => vi.restoreAllMocks());
+
+let picker: FakeImagePicker;
+beforeEach(() => {
+  picker = new FakeImagePicker();
+  ImageService.use({ picker });
+});
+
+async function mount() {
+  const router = {
+    go: vi.fn(),
+    push: vi.fn(),
+    stack: createStore(() => [
+      { key: 'a', location: '/portfolio' },
+      { key: 'b', location: '/portfolio/add' },
+    ]),
+    router: { navigate: vi.fn() },
+  } as unknown as ZirvokRouter;
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <RouterContext.Provider value={router}>
+        <PortfolioAddScreen />
+        <SnackBarHost />
+        <SearchablePickerHost />
+      </RouterContext.Provider>
+    </QueryClientProvider>,
+  );
+  // The directory and catalogue loads it starts settle before the test goes on.
+  await act(async () => {});
+  return router;
+}
+
+const snack = (text: string) =>
+  screen.findByText(text, { selector: '.MuiSnackbarContent-message' });
+const button = (name: string) => screen.getByRole('button', { name });
+const fill = (name: string, value: string) =>
+  fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+const publish = () => userEvent.click(button('Portföyü Yayınla'));
+
+async function pick(field: string, choice: string) {
+  await userEvent.click(button(field));
+  const sheet = await screen.findByRole('dialog');
+  fireEvent.change(within(sheet).getByRole('textbox', { name: 'Ara' }), {
+    target: { value: choice },
+  });
+  await userEvent.click(within(sheet).getByRole('button', { name: choice }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+describe('the missing-field message', () => {
+  const full = {
+    photos: 1,
+    price: '1.250.000',
+    province: 'İstanbul',
+    district: 'Kadıköy',
+    squareMeters: '120,5',
+  };
+  it.each([
+    [{}, null],
+    [{ district: null }, 'Ilçe eksik'],
+    [{ price: '0' }, 'Fiyat eksik'],
+    [{ price: 'abc' }, 'Fiyat eksik'],
+    [{ photos: 0 }, 'En az 1 fotoğraf eksik'],
+    [{ squareMeters: '0,0' }, 'Brüt m² eksik'],
+    [{ province: null, district: null }, 'Eksik alanlar: il, ilçe'],
+    [
+      { photos: 0, price: '', province: null, district: null, squareMeters: '' },
+      'Eksik alanlar: en az 1 fotoğraf, fiyat, il, ilçe, brüt m²',
+    ],
+  ])('%j gives %s', (changes, message) => {
+    const eksik = _eksikAlanlar({ ...full, ...changes });
+    expect(eksik.length === 0 ? null : eksikMesaji(eksik)).toBe(message);
+  });
+
+  it('upper-cases a lone "ilçe" with a dotless I', () => {
+    const text = eksikMesaji(_eksikAlanlar({ ...full, district: null }));
+    expect(text.codePointAt(0)).toBe(0x49);
+  });
+});
+
+describe('picked media', () => {
+  it('takes the first 15 photos of 20 on an empty form', async () => {
+    const sorted = await sortPickedMedia(
+      0,
+      0,
+      Array.from({ length: 20 }, (_, i) => photo(i)),
+    );
+    expect(sorted.photos.map((f) => f.name)).toEqual(
+      Array.from({ length: 15 }, (_, i) => `foto${String(i)}.jpg`),
+    );
+    expect(sorted).toMatchObject({ tooManyPhotos: true, tooManyVideos: false, tooLarge: false });
+  });
+
+  it('takes one of two videos when two are on the form', async () => {
+    const sorted = await sortPickedMedia(3, 2, [video(1), video(2)]);
+    expect(sorted.videos.map((f) => f.name)).toEqual(['video1.mp4']);
+    expect(sorted).toMatchObject({ tooManyVideos: true, tooManyPhotos: false });
+  });
+
+  it('takes a video of exactly 100 MB and refuses one byte more', async () => {
+    const sorted = await sortPickedMedia(0, 0, [
+      video(1, VIDEO_BYTES_LIMIT),
+      video(2, VIDEO_BYTES_LIMIT + 1),
+    ]);
+    expect(sorted.videos.map((f) => f.name)).toEqual(['video1.mp4']);
+    expect(sorted.tooLarge).toBe(true);
+  });
+
+  it('counts by extension and keeps only what its content says it is', async () => {
+    const html = [...new TextEncoder().encode('<html><script>')];
+    const sorted = await sortPickedMedia(0, 0, [
+      file('ev.MOV', mp4),
+      file('KAMERA', jpeg),
+      file('sahte.png', html),
+      file('sahte.mp4', jpeg),
+      file('tur.webm', [0x1a, 0x45, 0xdf, 0xa3]),
+    ]);
+    expect(sorted.photos.map((f) => f.name)).toEqual(['KAMERA']);
+    expect(sorted.videos.map((f) => f.name)).toEqual(['ev.MOV', 'tur.webm']);
+    expect(sorted.unsupported).toBe(true);
+  });
+});
+
+// The whole form renders in jsdom, which takes its time on a shared machine.
+describe('PortfolioAddScreen', { timeout: 60_000 }, () => {
+  it('starts as a sale of a "konut" flat, commission 50, shared to the feed', async () => {
+    await mount();
+    expect(screen.getByRole('heading', { name: 'Yeni Portföy' })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Satılık' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: 'Kiralık' })).toHaveAttribute('aria-checked', 'false');
+    expect(button('Konut')).toHaveAttribute('aria-pressed', 'true');
+    expect(button('Emlak Türü')).toHaveAccessibleDescription('Daire');
+    expect(screen.getByText('Sende kalan').nextSibling).toHaveTextContent('%50');
+    expect(screen.getByRole('switch', { name: 'Akışta paylaş' })).toBeChecked();
+    expect(
+      screen.getByText('İlan, ağındaki danışmanların akışında gönderi olarak görünür'),
+    ).toBeInTheDocument();
+  });
+
+  it('names every missing field of an empty form, and the price and area under their fields', async () => {
+    const create = vi.spyOn(PortfolioRepository.prototype, 'createPortfolio');
+    await mount();
+    await publish();
+    expect(
+      await snack('Eksik alanlar: en az 1 fotoğraf, fiyat, il, ilçe, brüt m²'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Fiyat gerekli')).toBeInTheDocument();
+    expect(screen.getByText('m² gerekli')).toBeInTheDocument();
+    fill('Fiyat (₺)', '0');
+    await publish();
+    expect(await screen.findByText("Fiyat 0'dan büyük olmalı")).toBeInTheDocument();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('adds picked media within the limits and warns about the rest', async () => {
+    picker.media.push(
+      [photo(1), photo(2), video(1), video(2)],
+      [video(3), video(4), ...Array.from({ length: 14 }, (_, i) => photo(10 + i))],
+    );
+    await mount();
+    await userEvent.click(button('Fotoğraf veya Video'));
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Fotoğraf/ })).toHaveLength(2));
+    expect(screen.getAllByRole('img', { name: /^Video/ })).toHaveLength(2);
+
+    await userEvent.click(button('Fotoğraf veya Video'));
+    // The last warning that applies is the one left on screen.
+    expect(await snack('En fazla 15 fotoğraf ekleyebilirsiniz')).toBeInTheDocument();
+    expect(screen.getAllByRole('img', { name: /^Fotoğraf/ })).toHaveLength(15);
+    expect(screen.getAllByRole('img', { name: /^Video/ })).toHaveLength(3);
+
+    await userEvent.click(screen.getAllByRole('button', { name: 'Videoyu kaldır' })[0]!);
+    expect(screen.getAllByRole('img', { name: /^Video/ })).toHaveLength(2);
+  });
+
+  it('keeps a valid subtype and the attributes the category still has; a family without subtypes hides the picker', async () => {
+    await mount();
+    await pick('Oda Sayısı', '3+1');
+    expect(button('Oda Sayısı')).toHaveAccessibleDescription('3+1');
+    await userEvent.click(button('Konut'));
+    expect(button('Emlak Türü')).toHaveAccessibleDescription('Daire');
+    expect(button('Oda Sayısı')).toHaveAccessibleDescription('3+1');
+
+    await userEvent.click(button('Arsa'));
+    expect(screen.queryByRole('button', { name: 'Oda Sayısı' })).toBeNull();
+    await userEvent.click(button('Konut'));
+    // Leaving the family took its values along.
+    expect(button('Oda Sayısı')).toHaveAccessibleDescription('Oda Sayısı seçin');
+  });
+
+  it('keeps family, subtype and values when the listing type changes', async () => {
+    await mount();
+    await pick('Oda Sayısı', '2+1');
+    await userEvent.click(screen.getByRole('radio', { name: 'Kiralık' }));
+    expect(screen.getByRole('radio', { name: 'Kiralık' })).toHaveAttribute('aria-checked', 'true');
+    expect(button('Emlak Türü')).toHaveAccessibleDescription('Daire');
+    expect(button('Oda Sayısı')).toHaveAccessibleDescription('2+1');
+  });
+
+  it('asks for a province first, clears the district on a new province, and empties the neighbourhood on a district', async () => {
+    await mount();
+    expect(button('Mahalle / Köy')).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(button('İlçe'));
+    expect(await snack('Önce il seçin')).toBeInTheDocument();
+
+    await pick('İl', 'İstanbul');
+    expect(button('İlçe')).toHaveAccessibleDescription('İlçe seçin');
+    await pick('İlçe', 'Kadıköy');
+    await pick('Mahalle / Köy', 'Caferağa Mahallesi');
+    expect(button('Mahalle / Köy')).toHaveAccessibleDescription('Caferağa Mahallesi');
+    expect(button('Harita Konumu')).toHaveAccessibleDescription('Haritadan seç (isteğe bağlı)');
+
+    await pick('İlçe', 'Kadıköy');
+    expect(button('Mahalle / Köy')).toHaveAccessibleDescription('Mahalle seçin');
+    await pick('İl', 'Ankara');
+    expect(button('İlçe')).toHaveAccessibleDescription('İlçe seçin');
+    expect(button('Harita Konumu')).toHaveAccessibleDescription('Önce il ve ilçe seçin');
+  });
+
+  it('takes a neighbourhood typed by hand where the directory lists none', async () => {
+    vi.spyOn(TurkeyAddressService, 'neighborhoodsOf').mockReturnValue([]);
+    await mount();
+    await pick('İl', 'İzmir');
+    await pick('İlçe', 'Urla');
+    await userEvent.click(button('Mahalle / Köy'));
+    const dialog = await screen.findByRole('dialog', { name: 'Mahalle / Köy' });
+    const field = within(dialog).getByRole('textbox', { name: 'Mahalle / Köy' });
+    expect(field).toHaveFocus();
+    await userEvent.type(field, '  Zeytineli {Enter}');
+    await waitFor(() => expect(button('Mahalle / Köy')).toHaveAccessibleDescription('Zeytineli'));
+
+    await userEvent.click(button('Mahalle / Köy'));
+    const again = await screen.findByRole('dialog', { name: 'Mahalle / Köy' });
+    await userEvent.clear(within(again).getByRole('textbox', { name: 'Mahalle / Köy' }));
+    await userEvent.click(within(again).getByRole('button', { name: 'Tamam' }));
+    await waitFor(() =>
+      expect(button('Mahalle / Köy')).toHaveAccessibleDescription('Mahalle seçin'),
+    );
+  });
+
+  it('sends the room option’s label as the room count of a "konut", and the empty text otherwise', async () => {
+    const create = vi
+      .spyOn(PortfolioRepository.prototype, 'createPortfolio')
+      .mockRejectedValue(new Error('çevrimdışı'));
+    picker.media.push([photo(1)]);
+    await mount();
+    await userEvent.click(button('Fotoğraf veya Video'));
+    await pick('Oda Sayısı', '3+1');
+    fill('Fiyat (₺)', '2500000');
+    fill('Brüt m²', '120');
+    await pick('İl', 'İstanbul');
+    await pick('İlçe', 'Kadıköy');
+    await publish();
+    expect(await snack('Kaydedilemedi: çevrimdışı')).toBeInTheDocument();
+    expect(create.mock.lastCall?.[0]).toMatchObject({
+      roomCount: '3+1',
+      price: 2_500_000,
+      squareMeters: 120,
+      attributes: expect.objectContaining({ oda_sayisi: expect.any(String) }),
+      photos: [expect.objectContaining({ name: 'foto1.jpg' })],
+    });
+
+    await userEvent.click(button('İş Yeri'));
+    await publish();
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    expect(create.mock.lastCall?.[0]).toMatchObject({ category: 'is_yeri', roomCount: '' });
+    // Nothing was lost for another try.
+    expect(screen.getByRole('textbox', { name: 'Fiyat (₺)' })).toHaveValue('2.500.000');
+  });
+});
