@@ -10,12 +10,19 @@ import { PropertyCatalogService } from '../../../../core/services/property_catal
 import { TurkeyAddressService } from '../../../../core/services/turkey_address_service';
 import { SearchablePickerHost } from '../../../../core/widgets/searchable_picker';
 import { SnackBarHost } from '../../../../core/widgets/snack_bar';
+import { PortfolioModel } from '../../../../data/models/portfolio_model';
+import { portfolioRow } from '../../../../data/models/testing/portfolio_rows';
 import { PortfolioRepository } from '../../../../data/repositories/portfolio_repository';
+import { PostRepository } from '../../../../data/repositories/post_repository';
 import { ImageService } from '../../../../data/services/image_service';
+// The form's notifier makes its repository over the one backend client, which must exist.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '../../../../data/supabase_service';
 import { Assets } from '../../../../platform/assets';
 import { publicAssetLoader } from '../../../../platform/assets_fake';
 import { FakeImagePicker } from '../../../../platform/image_picker_fake';
+import { feedKeys } from '../../../feed/presentation/providers/feed_keys';
+import { myPortfoliosProvider } from '../providers/portfolio_provider';
 import {
   PortfolioAddScreen,
   VIDEO_BYTES_LIMIT,
@@ -61,6 +68,7 @@ beforeEach(() => {
 });
 
 async function mount() {
+  const queryClient = new QueryClient();
   const router = {
     go: vi.fn(),
     push: vi.fn(),
@@ -70,8 +78,8 @@ async function mount() {
     ]),
     router: { navigate: vi.fn() },
   } as unknown as ZirvokRouter;
-  render(
-    <QueryClientProvider client={new QueryClient()}>
+  const view = render(
+    <QueryClientProvider client={queryClient}>
       <RouterContext.Provider value={router}>
         <PortfolioAddScreen />
         <SnackBarHost />
@@ -81,7 +89,7 @@ async function mount() {
   );
   // The directory and catalogue loads it starts settle before the test goes on.
   await act(async () => {});
-  return router;
+  return { router, queryClient, view };
 }
 
 const snack = (text: string) =>
@@ -319,5 +327,82 @@ describe('PortfolioAddScreen', { timeout: 60_000 }, () => {
     expect(create.mock.lastCall?.[0]).toMatchObject({ category: 'is_yeri', roomCount: '' });
     // Nothing was lost for another try.
     expect(screen.getByRole('textbox', { name: 'Fiyat (₺)' })).toHaveValue('2.500.000');
+  });
+
+  async function fillValidForm(media: File[]) {
+    picker.media.push(media);
+    await userEvent.click(button('Fotoğraf veya Video'));
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Fotoğraf/ })).toHaveLength(1));
+    fill('Fiyat (₺)', '1500000');
+    fill('Brüt m²', '85');
+    await pick('İl', 'Ankara');
+    await pick('İlçe', 'Çankaya');
+  }
+
+  it('still posts and refreshes the lists when the screen is closed while it saves, and says nothing', async () => {
+    let finish!: () => void;
+    const listing = PortfolioModel.fromJson(portfolioRow({ id: 'ilan-1' }));
+    vi.spyOn(PortfolioRepository.prototype, 'createPortfolio').mockImplementation(
+      () => new Promise((resolve) => (finish = () => resolve(listing))),
+    );
+    const post = vi
+      .spyOn(PostRepository.prototype, 'createPortfolioPost')
+      .mockResolvedValue(undefined as never);
+    const { router, queryClient, view } = await mount();
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    vi.mocked(router.router.navigate).mockImplementation(() => {
+      view.unmount();
+      return Promise.resolve();
+    });
+    await fillValidForm([photo(1)]);
+    fill('İlan Açıklaması', '  Metroya yakın  ');
+    await publish();
+    // Without videos the button turns, and nothing covers the page.
+    await waitFor(() => expect(button('Portföyü Yayınla')).toBeDisabled());
+    expect(screen.queryByText('Video yükleniyor')).toBeNull();
+
+    await userEvent.click(button('Kapat'));
+    expect(router.router.navigate).toHaveBeenCalledWith(-1);
+    act(() => finish());
+    await waitFor(() => expect(post).toHaveBeenCalledWith('ilan-1', 'Metroya yakın'));
+    await waitFor(() =>
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: myPortfoliosProvider.key }),
+    );
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: feedKeys.postFeed });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: feedKeys.followingFeed });
+    expect(screen.queryByText(/^Portföy /)).toBeNull();
+  });
+
+  it('covers the page with the upload progress while videos upload', async () => {
+    vi.spyOn(PortfolioRepository.prototype, 'createPortfolio').mockImplementation((values) => {
+      values.onProgress(0.42);
+      return new Promise(() => {});
+    });
+    await mount();
+    await fillValidForm([photo(1), video(1)]);
+    await publish();
+    const overlay = await screen.findByRole('status');
+    expect(overlay).toHaveTextContent('Video yükleniyor');
+    expect(overlay).toHaveTextContent('%42');
+  });
+
+  it('closes with the message that fits the outcome', async () => {
+    const listing = PortfolioModel.fromJson(portfolioRow({ id: 'ilan-2' }));
+    vi.spyOn(PortfolioRepository.prototype, 'createPortfolio').mockResolvedValue(listing);
+    const post = vi
+      .spyOn(PostRepository.prototype, 'createPortfolioPost')
+      .mockRejectedValue(new Error('ağ yok'));
+    const { router } = await mount();
+    await fillValidForm([photo(1)]);
+    await publish();
+    expect(await snack('Portföy eklendi ama akışta paylaşılamadı')).toBeInTheDocument();
+    expect(router.router.navigate).toHaveBeenCalledWith(-1);
+
+    post.mockClear();
+    await userEvent.click(screen.getByRole('switch', { name: 'Akışta paylaş' }));
+    expect(screen.getByText("İlan yalnızca arama ve Keşfet'te görünür")).toBeInTheDocument();
+    await publish();
+    expect(await snack('Portföy başarıyla eklendi!')).toBeInTheDocument();
+    expect(post).not.toHaveBeenCalled();
   });
 });
