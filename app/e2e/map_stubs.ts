@@ -15,7 +15,7 @@ export type MapStubs = Readonly<{
   close(): Promise<void>;
 }>;
 
-// Light land with a darker edge, so a screenshot shows where tiles were drawn.
+// One light tile for every place, so a screenshot shows where tiles were drawn.
 const tile = solidPng(256, 256, [226, 232, 220]);
 
 /**

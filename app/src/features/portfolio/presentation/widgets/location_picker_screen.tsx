@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Map as LeafletMap } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
@@ -118,8 +117,16 @@ export function LocationPickerScreen({
         elevation={0}
         sx={{ bgcolor: AppColors.white, color: AppColors.text }}
       >
-        <Toolbar sx={{ justifyContent: 'space-between' }}>
-          <IconButton edge="start" aria-label="Geri" onClick={() => onClose(null)}>
+        <Box
+          sx={{
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 1,
+          }}
+        >
+          <IconButton aria-label="Geri" onClick={() => onClose(null)}>
             <ArrowBackRounded />
           </IconButton>
           <Typography component="h1" sx={AppTextStyles.headingMedium}>
@@ -135,7 +142,7 @@ export function LocationPickerScreen({
           ) : (
             <Box sx={{ width: 48 }} />
           )}
-        </Toolbar>
+        </Box>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <MapContainer
@@ -144,6 +151,7 @@ export function LocationPickerScreen({
           zoom={zoom}
           minZoom={4}
           maxZoom={19}
+          zoomControl={false}
           zoomSnap={0}
           style={{ position: 'absolute', inset: 0 }}
         >

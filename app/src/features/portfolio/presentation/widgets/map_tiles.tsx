@@ -1,7 +1,8 @@
 // The one tile layer every listing map draws, and the pin the maps mark a point with.
 import 'leaflet/dist/leaflet.css';
 import { divIcon, type DivIcon } from 'leaflet';
-import { TileLayer } from 'react-leaflet';
+import { useEffect } from 'react';
+import { TileLayer, useMap } from 'react-leaflet';
 import { config } from '../../../../config';
 import { AppColors } from '../../../../core/theme/app_colors';
 
@@ -17,6 +18,9 @@ export function koordinatMetni(latitude: number, longitude: number): string {
  * app by the Referer, which the browser sends as the app's origin.
  */
 export function AppTileLayer() {
+  const map = useMap();
+  // The tiles' source is named; the map library's own flag is not.
+  useEffect(() => void map.attributionControl?.setPrefix(false), [map]);
   return (
     <TileLayer
       url={tileUrl}
