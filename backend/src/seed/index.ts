@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import type { Database, Queryable } from '../db/database';
 import { FileStore } from '../storage/files';
 import { agents, heating, kinds, pictureColours, places, rooms } from './data';
+import { moreListings } from './more_listings';
 import { gradientPicture, housePicture, type Rgb } from './png';
 
 export type DemoAccount = { name: string; phone: string; password: string | null };
@@ -208,6 +209,7 @@ function plan(publicUrl: string): World {
       updated_at: ago(n, n % 5),
     });
   }
+  listings.push(...moreListings({ picture, agentId: id, ago }));
   const listingOf = (agent: number) => listings.filter((l) => l.owner_id === id(agent));
 
   const posts: Rows = [

@@ -7,6 +7,7 @@ import { startBackend, type TestBackend } from '../testing';
 import { FileStore } from '../storage/files';
 import { as, callerOf } from '../schema/fixtures';
 import { seedDemo, type SeedResult } from '.';
+import { moreListingCount } from './more_listings';
 
 let t: TestBackend;
 let filesDir: string;
@@ -46,7 +47,7 @@ describe('seedDemo', () => {
     expect(again.accounts.map((a) => a.phone)).toEqual(first.accounts.map((a) => a.phone));
     expect(again.accounts.every((a) => a.password === null)).toBe(true);
     const { rows } = await t.backend.db.query(`select count(*)::int as n from public.portfolios`);
-    expect(rows[0]).toEqual({ n: 50 });
+    expect(rows[0]).toEqual({ n: 50 + moreListingCount });
   });
 
   it('fills each part of the app', async () => {
@@ -67,7 +68,7 @@ describe('seedDemo', () => {
     expect(rows[0]).toEqual({
       offices: 2,
       pending: 1,
-      provinces: 6,
+      provinces: 13,
       post_types: 3,
       live_stories: 4,
       follows: true,
