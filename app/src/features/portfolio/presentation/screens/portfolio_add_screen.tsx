@@ -245,7 +245,10 @@ export function PortfolioAddScreen() {
   };
 
   const _save = async () => {
-    setErrors({ price: priceError(price), sqm: sqmError(squareMeters) });
+    setErrors({
+      price: positiveNumberError(price, 'Fiyat'),
+      sqm: positiveNumberError(squareMeters, 'm²'),
+    });
     const eksik = _eksikAlanlar({ photos: photos.length, price, province, district, squareMeters });
     const first = eksik[0];
     if (first) {
@@ -627,17 +630,11 @@ const DynamicFields = memo(function DynamicFields({
   ));
 });
 
-function priceError(text: string): string | undefined {
+/** What the field says under itself when the form is checked: "Fiyat gerekli" and the like. */
+function positiveNumberError(text: string, name: string): string | undefined {
   const n = parseUserNumber(text);
-  if (n === null) return 'Fiyat gerekli';
-  if (n <= 0) return "Fiyat 0'dan büyük olmalı";
-  return undefined;
-}
-
-function sqmError(text: string): string | undefined {
-  const n = parseUserNumber(text);
-  if (n === null) return 'm² gerekli';
-  if (n <= 0) return "m² 0'dan büyük olmalı";
+  if (n === null) return `${name} gerekli`;
+  if (n <= 0) return `${name} 0'dan büyük olmalı`;
   return undefined;
 }
 
