@@ -958,13 +958,18 @@ function PhotoTile({
   index,
   onRemove,
 }: Readonly<{ file: File; index: number; onRemove: () => void }>) {
-  const url = useMemo(() => URL.createObjectURL(file), [file]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [url, setUrl] = useState<string | null>(null);
+  // Made and let go by the same effect, so a remount never shows a revoked address.
+  useEffect(() => {
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [file]);
   return (
     <Box sx={tileSx}>
       <Box
         component="img"
-        src={url}
+        src={url ?? undefined}
         alt={`Fotoğraf ${String(index + 1)}`}
         sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
