@@ -3,25 +3,14 @@
 // come from stubs on this machine.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import {
-  freePort,
-  launchBrowser,
-  phoneContext,
-  serveApp,
-  startBackend,
-  type AppUnderTest,
-  type BackendUnderTest,
-  type DemoAccount,
-} from './harness';
+import { phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
 import { startMapStubs, type MapStubs } from './map_stubs';
 import { solidPng } from './png';
 
-let backend: BackendUnderTest;
-let app: AppUnderTest;
-let browser: Browser;
+let journey: Journey;
 let stubs: MapStubs;
 let account: DemoAccount;
 let db: SupabaseClient;
@@ -31,20 +20,12 @@ const cankaya = { lat: '39.91790', lon: '32.86276' };
 beforeAll(async () => {
   stubs = await startMapStubs();
   stubs.places.set('Çankaya, Ankara, Türkiye', cankaya);
-  const port = await freePort();
-  backend = await startBackend(`http://127.0.0.1:${String(port)}`, demoPassword);
-  app = await serveApp(
-    {
-      VITE_SUPABASE_URL: backend.url,
-      VITE_SUPABASE_ANON_KEY: backend.anonKey,
-      VITE_TILE_BASE: stubs.tileBase,
-      VITE_GEOCODING_BASE: stubs.geocodingBase,
-    },
-    port,
-  );
-  browser = await launchBrowser();
-  account = backend.demoAccounts[3]!;
-  db = createClient(backend.url, backend.anonKey, {
+  journey = await startJourney(demoPassword, {
+    VITE_TILE_BASE: stubs.tileBase,
+    VITE_GEOCODING_BASE: stubs.geocodingBase,
+  });
+  account = journey.backend.demoAccounts[3]!;
+  db = createClient(journey.backend.url, journey.backend.anonKey, {
     // Node 20 has no WebSocket of its own.
     realtime: { transport: WebSocket as never },
     auth: { persistSession: false, autoRefreshToken: false },
@@ -57,9 +38,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.close();
+  await journey?.close();
   await stubs?.close();
 });
 
@@ -76,15 +55,15 @@ const visible = (page: Page, text: string) =>
     .toBe(true);
 
 async function openForm(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(app.url);
+  const page = await (await phoneContext(journey.browser)).newPage();
+  await page.goto(journey.app.url);
   await page
     .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
     .fill(`0${account.phone}`);
   await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
   await button(page, 'Giriş Yap').click();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
-  await page.goto(`${app.url}/portfolio/add`);
+  await page.goto(`${journey.app.url}/portfolio/add`);
   await visible(page, 'Yeni Portföy');
   return page;
 }
@@ -185,7 +164,7 @@ describe('adding a listing', () => {
     expect(stubs.searches.map((q) => q.get('q'))).toContain('Çankaya, Ankara, Türkiye');
     await expect.poll(() => stubs.tiles.some((t) => t.path.startsWith('/13/'))).toBe(true);
     const referers = new Set(stubs.tiles.map((t) => t.headers.referer));
-    expect([...referers]).toEqual([`${app.url}/`]);
+    expect([...referers]).toEqual([`${journey.app.url}/`]);
     await page.screenshot({ path: 'test-results/portfolio_add_picker.png' });
 
     // Move the map under the pin a little, then take that point.
