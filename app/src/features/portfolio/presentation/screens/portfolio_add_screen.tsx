@@ -64,7 +64,7 @@ import { usePortfolioFormNotifier } from '../providers/portfolio_provider';
 import { publishListing } from '../providers/publish_listing';
 import { AttributeField, type AttributeValue } from '../widgets/attribute_field';
 import { CommissionSlider } from '../widgets/commission_slider';
-import { ModernPickerField, ModernTextField } from '../widgets/form_styles';
+import { ModernPickerField, ModernTextField, accentSwitchSx } from '../widgets/form_styles';
 import { LocationField } from '../widgets/location_field';
 import { mediaKindOf } from '../../../../data/services/media_content';
 import { fileExtension } from '../../../../data/services/media_types';
@@ -874,12 +874,7 @@ function ShareSwitch({
             'aria-describedby': 'akista-paylas-aciklama',
           },
         }}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.accent },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-            backgroundColor: AppColors.accent,
-          },
-        }}
+        sx={accentSwitchSx}
       />
     </Box>
   );

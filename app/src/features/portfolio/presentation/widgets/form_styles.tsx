@@ -99,6 +99,14 @@ export function modernInputDecoration({ icon: Icon, label, hint, suffix }: Decor
   } satisfies TextFieldProps;
 }
 
+/** The accent marks a switch that is on. */
+export const accentSwitchSx = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: formColors.accent },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+    backgroundColor: formColors.accent,
+  },
+} as const;
+
 type ModernTextFieldProps = DecorationArgs &
   Omit<TextFieldProps, 'label' | 'placeholder' | 'slotProps'> &
   Readonly<{ htmlInput?: Record<string, unknown> }>;
@@ -178,12 +186,7 @@ function ModernSwitch({ label, value, onChange }: SwitchArgs) {
         slotProps={{ input: { role: 'switch' } }}
         checked={value}
         onChange={(e) => onChange(e.target.checked)}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: formColors.accent },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-            backgroundColor: formColors.accent,
-          },
-        }}
+        sx={accentSwitchSx}
       />
     </Box>
   );
