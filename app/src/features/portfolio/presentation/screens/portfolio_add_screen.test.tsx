@@ -23,6 +23,8 @@ import { publicAssetLoader } from '../../../../platform/assets_fake';
 import { FakeImagePicker } from '../../../../platform/image_picker_fake';
 import { feedKeys } from '../../../feed/presentation/providers/feed_keys';
 import { myPortfoliosProvider } from '../providers/portfolio_provider';
+// A screen's own test renders it directly.
+// eslint-disable-next-line import-x/no-restricted-paths
 import {
   PortfolioAddScreen,
   VIDEO_BYTES_LIMIT,
