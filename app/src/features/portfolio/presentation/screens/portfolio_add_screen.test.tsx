@@ -23,14 +23,14 @@ import { publicAssetLoader } from '../../../../platform/assets_fake';
 import { FakeImagePicker } from '../../../../platform/image_picker_fake';
 import { feedKeys } from '../../../feed/presentation/providers/feed_keys';
 import { myPortfoliosProvider } from '../providers/portfolio_provider';
-// A screen's own test renders it directly.
-// eslint-disable-next-line import-x/no-restricted-paths
 import {
   PortfolioAddScreen,
   VIDEO_BYTES_LIMIT,
   _eksikAlanlar,
   eksikMesaji,
   sortPickedMedia,
+  // A screen's own test renders it directly.
+  // eslint-disable-next-line import-x/no-restricted-paths
 } from './portfolio_add_screen';
 
 const jpeg = [0xff, 0xd8, 0xff, 0xe0];
