@@ -36,7 +36,19 @@ function setup(following: () => Promise<UserModel[]>, uid: string | null = 'me')
   return { shareToUser, sends };
 }
 
-afterEach(() => {
+// Every sheet a test opens is closed through its own handle before the next test: a sheet
+// left mounted keeps its transitions' timers, which could fire after the page is gone.
+const opened: Promise<void>[] = [];
+function open(...args: Parameters<typeof ShareToUserSheet.ac>): Promise<void> {
+  const closed = ShareToUserSheet.ac(...args);
+  opened.push(closed);
+  return closed;
+}
+
+afterEach(async () => {
+  const dialog = screen.queryByRole('dialog', { name: 'Kime gönderilsin?' });
+  if (dialog) fireEvent.keyDown(dialog, { key: 'Escape' });
+  await Promise.all(opened.splice(0));
   shareToUserDeps.reset();
   document.body.innerHTML = '';
 });
@@ -50,7 +62,7 @@ describe('ShareToUserSheet', () => {
     ['nobody signed in', () => Promise.resolve([user('x', 'X')]), null],
   ] as const)('with %s shows the empty state', async (_n, following, uid) => {
     setup(following, uid);
-    void ShareToUserSheet.ac({}, 'Gönderi', { storyId: 's1' });
+    void open({}, 'Gönderi', { storyId: 's1' });
     expect(await screen.findByText('Henüz kimseyi takip etmiyorsun')).toBeVisible();
     expect(screen.getByText('Ağına danışman ekleyince onlara gönderebilirsin.')).toBeVisible();
     expect(screen.queryByText('Hikâyende Paylaş')).toBeNull();
@@ -60,7 +72,7 @@ describe('ShareToUserSheet', () => {
     const { shareToUser, sends } = setup(() =>
       Promise.resolve([user('a', 'Ayşe', 'Mavi Emlak'), user('b', 'Bora')]),
     );
-    void ShareToUserSheet.ac({}, 'Hikâye', { storyId: 's1' });
+    void open({}, 'Hikâye', { storyId: 's1' });
     expect(await screen.findByText('Mavi Emlak')).toBeVisible();
     await userEvent.click(within(row('Ayşe')).getByRole('button', { name: 'Gönder' }));
     await userEvent.click(within(row('Bora')).getByRole('button', { name: 'Gönder' }));
@@ -78,7 +90,7 @@ describe('ShareToUserSheet', () => {
 
   it('shows the failure and leaves the agent sendable again', async () => {
     const { shareToUser, sends } = setup(() => Promise.resolve([user('b', 'Bora')]));
-    void ShareToUserSheet.ac({}, 'Gönderi', { postId: 'p1' });
+    void open({}, 'Gönderi', { postId: 'p1' });
     await userEvent.click(await screen.findByRole('button', { name: 'Gönder' }));
     sends[0]?.done.reject(new Error('bağlantı koptu'));
     expect(await screen.findByText(/Bora kişisine gönderilemedi/)).toBeVisible();
@@ -90,7 +102,7 @@ describe('ShareToUserSheet', () => {
   it('for a post offers the story composer, closing the sheet', async () => {
     setup(() => Promise.resolve([]));
     const push = vi.fn();
-    const closed = ShareToUserSheet.ac({ router: { push } }, 'Gönderi', { postId: 'p 1' });
+    const closed = open({ router: { push } }, 'Gönderi', { postId: 'p 1' });
     expect(await screen.findByText('Düzenleyip yayınla')).toBeVisible();
     await userEvent.click(screen.getByText('Hikâyende Paylaş'));
     expect(push).toHaveBeenCalledWith('/story/paylas/p%201');
