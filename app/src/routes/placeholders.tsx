@@ -43,7 +43,6 @@ export const SwipeScreen = plain('SwipeScreen');
 export const InterestedScreen = plain('InterestedScreen');
 export const NetworkScreen = plain('NetworkScreen');
 export const PortfolioListScreen = plain('PortfolioListScreen');
-export const PortfolioAddScreen = plain('PortfolioAddScreen');
 export const PortfolioDetailScreen = withProps<Id>('PortfolioDetailScreen');
 export const SearchScreen = plain('SearchScreen');
 export const SettingsScreen = plain('SettingsScreen');

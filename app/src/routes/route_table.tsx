@@ -79,7 +79,10 @@ export const appRoutes: RouteTable = {
     route(
       '/portfolio/add',
       'root',
-      screen(() => import('./placeholders'), 'PortfolioAddScreen'),
+      screen(
+        () => import('@/features/portfolio/presentation/screens/portfolio_add_screen'),
+        'PortfolioAddScreen',
+      ),
       {
         parent: '/portfolio',
       },

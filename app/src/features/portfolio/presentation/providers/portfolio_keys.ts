@@ -1,5 +1,5 @@
-import type { PortfolioSort } from '../../../../data/datasources/portfolio_datasource';
-import { PortfolioFilter } from '../../../../data/models/portfolio_filter';
+import type { PortfolioSort } from '@/data/datasources/portfolio_datasource';
+import { PortfolioFilter } from '@/data/models/portfolio_filter';
 
 // Each key starts with its provider's name; a family's name alone covers all its members.
 export const portfolioKeys = {

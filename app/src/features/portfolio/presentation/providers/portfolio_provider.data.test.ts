@@ -1,15 +1,12 @@
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PortfolioFilter } from '../../../../data/models/portfolio_filter';
-import {
-  PortfolioRepository,
-  type NewPortfolio,
-} from '../../../../data/repositories/portfolio_repository';
-import { RefusedWriteError } from '../../../../data/services/refused_write';
-import { StorageService } from '../../../../data/services/storage_service';
-import { SupabaseService } from '../../../../data/supabase_service';
-import { FetchUploader } from '../../../../platform/upload_fake';
-import { backendInfo, newClient, signUpAgent, type TestAgent } from '../../../../testing/backend';
+import { PortfolioFilter } from '@/data/models/portfolio_filter';
+import { PortfolioRepository, type NewPortfolio } from '@/data/repositories/portfolio_repository';
+import { RefusedWriteError } from '@/data/services/refused_write';
+import { StorageService } from '@/data/services/storage_service';
+import { SupabaseService } from '@/data/supabase_service';
+import { FetchUploader } from '@/platform/upload_fake';
+import { backendInfo, newClient, signUpAgent, type TestAgent } from '@/testing/backend';
 import { portfolioKeys } from './portfolio_keys';
 import {
   PortfolioFormNotifier,

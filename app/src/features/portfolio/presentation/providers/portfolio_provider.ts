@@ -1,13 +1,10 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import type { PortfolioSort } from '../../../../data/datasources/portfolio_datasource';
-import type { BookmarkFolderModel } from '../../../../data/models/bookmark_folder_model';
-import type { PortfolioFilter } from '../../../../data/models/portfolio_filter';
-import type { PortfolioModel } from '../../../../data/models/portfolio_model';
-import {
-  PortfolioRepository,
-  type NewPortfolio,
-} from '../../../../data/repositories/portfolio_repository';
+import type { PortfolioSort } from '@/data/datasources/portfolio_datasource';
+import type { BookmarkFolderModel } from '@/data/models/bookmark_folder_model';
+import type { PortfolioFilter } from '@/data/models/portfolio_filter';
+import type { PortfolioModel } from '@/data/models/portfolio_model';
+import { PortfolioRepository, type NewPortfolio } from '@/data/repositories/portfolio_repository';
 import { portfolioKeys } from './portfolio_keys';
 
 let _repoInstance: PortfolioRepository | null = null;

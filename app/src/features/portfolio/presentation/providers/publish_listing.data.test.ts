@@ -1,20 +1,20 @@
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { NewPortfolio } from '../../../../data/repositories/portfolio_repository';
-import { PostDatasource } from '../../../../data/datasources/post_datasource';
-import { PostRepository } from '../../../../data/repositories/post_repository';
-import { StorageService } from '../../../../data/services/storage_service';
-import { SupabaseService } from '../../../../data/supabase_service';
-import { Log } from '../../../../platform/log';
-import { FetchUploader } from '../../../../platform/upload_fake';
+import type { NewPortfolio } from '@/data/repositories/portfolio_repository';
+import { PostDatasource } from '@/data/datasources/post_datasource';
+import { PostRepository } from '@/data/repositories/post_repository';
+import { StorageService } from '@/data/services/storage_service';
+import { SupabaseService } from '@/data/supabase_service';
+import { Log } from '@/platform/log';
+import { FetchUploader } from '@/platform/upload_fake';
 import {
   backendInfo,
   newClient,
   serviceClient,
   signUpAgent,
   type TestAgent,
-} from '../../../../testing/backend';
-import { feedKeys } from '../../../feed/presentation/providers/feed_keys';
+} from '@/testing/backend';
+import { feedKeys } from '@/features/feed/presentation/providers/feed_keys';
 import {
   PortfolioFormNotifier,
   myPortfoliosProvider,

@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { errorText } from '../../../../core/providers/auth_notifier';
-import { dbHataMetni } from '../../../../data/db_hata_metni';
-import type { PortfolioModel } from '../../../../data/models/portfolio_model';
-import type { NewPortfolio } from '../../../../data/repositories/portfolio_repository';
-import { PostRepository } from '../../../../data/repositories/post_repository';
-import { Log } from '../../../../platform/log';
-import { feedKeys } from '../../../feed/presentation/providers/feed_keys';
+import { errorText } from '@/core/providers/auth_notifier';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import type { PortfolioModel } from '@/data/models/portfolio_model';
+import type { NewPortfolio } from '@/data/repositories/portfolio_repository';
+import { PostRepository } from '@/data/repositories/post_repository';
+import { Log } from '@/platform/log';
+import { feedKeys } from '@/features/feed/presentation/providers/feed_keys';
 import { myPortfoliosProvider, type PortfolioFormNotifier } from './portfolio_provider';
 
 export type PublishOutcome =

@@ -4,24 +4,24 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import type { ZirvokRouter } from '../../../../core/router/app_router';
-import { RouterContext } from '../../../../core/router/router_context';
-import { PropertyCatalogService } from '../../../../core/services/property_catalog_service';
-import { TurkeyAddressService } from '../../../../core/services/turkey_address_service';
-import { SearchablePickerHost } from '../../../../core/widgets/searchable_picker';
-import { SnackBarHost } from '../../../../core/widgets/snack_bar';
-import { PortfolioModel } from '../../../../data/models/portfolio_model';
-import { portfolioRow } from '../../../../data/models/testing/portfolio_rows';
-import { PortfolioRepository } from '../../../../data/repositories/portfolio_repository';
-import { PostRepository } from '../../../../data/repositories/post_repository';
-import { ImageService } from '../../../../data/services/image_service';
+import type { ZirvokRouter } from '@/core/router/router_types';
+import { RouterContext } from '@/core/router/router_context';
+import { PropertyCatalogService } from '@/core/services/property_catalog_service';
+import { TurkeyAddressService } from '@/core/services/turkey_address_service';
+import { SearchablePickerHost } from '@/core/widgets/searchable_picker';
+import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { PortfolioModel } from '@/data/models/portfolio_model';
+import { portfolioRow } from '@/data/models/testing/portfolio_rows';
+import { PortfolioRepository } from '@/data/repositories/portfolio_repository';
+import { PostRepository } from '@/data/repositories/post_repository';
+import { ImageService } from '@/data/services/image_service';
 // The form's notifier makes its repository over the one backend client, which must exist.
 // eslint-disable-next-line import-x/no-restricted-paths
-import { SupabaseService } from '../../../../data/supabase_service';
-import { Assets } from '../../../../platform/assets';
-import { publicAssetLoader } from '../../../../platform/assets_fake';
-import { FakeImagePicker } from '../../../../platform/image_picker_fake';
-import { feedKeys } from '../../../feed/presentation/providers/feed_keys';
+import { SupabaseService } from '@/data/supabase_service';
+import { Assets } from '@/platform/assets';
+import { publicAssetLoader } from '@/platform/assets_fake';
+import { FakeImagePicker } from '@/platform/image_picker_fake';
+import { feedKeys } from '@/features/feed/presentation/providers/feed_keys';
 import { myPortfoliosProvider } from '../providers/portfolio_provider';
 import {
   PortfolioAddScreen,
@@ -29,8 +29,6 @@ import {
   _eksikAlanlar,
   eksikMesaji,
   sortPickedMedia,
-  // A screen's own test renders it directly.
-  // eslint-disable-next-line import-x/no-restricted-paths
 } from './portfolio_add_screen';
 
 const jpeg = [0xff, 0xd8, 0xff, 0xe0];
@@ -78,7 +76,8 @@ async function mount() {
       { key: 'a', location: '/portfolio' },
       { key: 'b', location: '/portfolio/add' },
     ]),
-    router: { navigate: vi.fn() },
+    back: vi.fn(),
+    history: {},
   } as unknown as ZirvokRouter;
   const view = render(
     <QueryClientProvider client={queryClient}>
@@ -352,10 +351,7 @@ describe('PortfolioAddScreen', { timeout: 60_000 }, () => {
       .mockResolvedValue(undefined as never);
     const { router, queryClient, view } = await mount();
     const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
-    vi.mocked(router.router.navigate).mockImplementation(() => {
-      view.unmount();
-      return Promise.resolve();
-    });
+    vi.mocked(router.back).mockImplementation(() => view.unmount());
     await fillValidForm([photo(1)]);
     fill('İlan Açıklaması', '  Metroya yakın  ');
     await publish();
@@ -364,7 +360,7 @@ describe('PortfolioAddScreen', { timeout: 60_000 }, () => {
     expect(screen.queryByText('Video yükleniyor')).toBeNull();
 
     await userEvent.click(button('Kapat'));
-    expect(router.router.navigate).toHaveBeenCalledWith(-1);
+    expect(router.back).toHaveBeenCalled();
     act(() => finish());
     await waitFor(() => expect(post).toHaveBeenCalledWith('ilan-1', 'Metroya yakın'));
     await waitFor(() =>
@@ -398,7 +394,7 @@ describe('PortfolioAddScreen', { timeout: 60_000 }, () => {
     await fillValidForm([photo(1)]);
     await publish();
     expect(await snack('Portföy eklendi ama akışta paylaşılamadı')).toBeInTheDocument();
-    expect(router.router.navigate).toHaveBeenCalledWith(-1);
+    expect(router.back).toHaveBeenCalled();
 
     post.mockClear();
     await userEvent.click(screen.getByRole('switch', { name: 'Akışta paylaş' }));

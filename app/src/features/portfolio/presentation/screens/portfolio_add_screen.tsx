@@ -45,29 +45,29 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useAppRouter } from '../../../../core/router/router_context';
-import { PropertyCatalogService } from '../../../../core/services/property_catalog_service';
-import { TurkeyAddressService } from '../../../../core/services/turkey_address_service';
-import { AppColors, fontFamily } from '../../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
-import type { LatLng } from '../../../../core/utils/lat_lng';
-import { parseUserNumber } from '../../../../core/utils/parse_user_number';
-import { ThousandsFormatter } from '../../../../core/utils/thousands_formatter';
-import { useThousandsField } from '../../../../core/utils/use_thousands_field';
-import { showSearchablePicker } from '../../../../core/widgets/searchable_picker';
-import { showSnackBar, showWarningSnackBar } from '../../../../core/widgets/snack_bar';
-import { UploadProgress } from '../../../../core/widgets/upload_progress';
-import type { PropertyFilterDef } from '../../../../data/models/property_filter_def';
-import { ImageService } from '../../../../data/services/image_service';
-import { useStillShown } from '../../../auth/presentation/widgets/still_shown';
+import { useAppRouter } from '@/core/router/router_context';
+import { PropertyCatalogService } from '@/core/services/property_catalog_service';
+import { TurkeyAddressService } from '@/core/services/turkey_address_service';
+import { AppColors, fontFamily } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import type { LatLng } from '@/core/utils/lat_lng';
+import { parseUserNumber } from '@/core/utils/parse_user_number';
+import { ThousandsFormatter } from '@/core/utils/thousands_formatter';
+import { useThousandsField } from '@/core/utils/use_thousands_field';
+import { showSearchablePicker } from '@/core/widgets/searchable_picker';
+import { showSnackBar, showWarningSnackBar } from '@/core/widgets/snack_bar';
+import { UploadProgress } from '@/core/widgets/upload_progress';
+import type { PropertyFilterDef } from '@/data/models/property_filter_def';
+import { ImageService } from '@/data/services/image_service';
+import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 import { usePortfolioFormNotifier } from '../providers/portfolio_provider';
 import { publishListing } from '../providers/publish_listing';
 import { AttributeField, type AttributeValue } from '../widgets/attribute_field';
 import { CommissionSlider } from '../widgets/commission_slider';
 import { ModernPickerField, ModernTextField, accentSwitchSx } from '../widgets/form_styles';
 import { LocationField } from '../widgets/location_field';
-import { mediaKindOf } from '../../../../data/services/media_content';
-import { fileExtension } from '../../../../data/services/media_types';
+import { mediaKindOf } from '@/data/services/media_content';
+import { fileExtension } from '@/data/services/media_types';
 
 const wholeNumbers = new ThousandsFormatter(false);
 const decimals = new ThousandsFormatter(true);
@@ -85,7 +85,7 @@ const familyIcons: Readonly<Record<string, SvgIconComponent>> = {
 export function PortfolioAddScreen() {
   const [formState, notifier] = usePortfolioFormNotifier();
   const queryClient = useQueryClient();
-  const { go, router, stack } = useAppRouter();
+  const { go, back, stack } = useAppRouter();
   const shown = useStillShown();
 
   const [listingType, setListingType] = useState('satilik');
@@ -240,7 +240,7 @@ export function PortfolioAddScreen() {
   };
 
   const closeRoute = () => {
-    if (stack.getState().length > 1) void router.navigate(-1);
+    if (stack.getState().length > 1) back();
     else go('/portfolio');
   };
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PropertyCatalogService } from '../../../../core/services/property_catalog_service';
-import { SearchablePickerHost } from '../../../../core/widgets/searchable_picker';
-import { Assets } from '../../../../platform/assets';
-import { FakeAssetLoader } from '../../../../platform/assets_fake';
+import { PropertyCatalogService } from '@/core/services/property_catalog_service';
+import { SearchablePickerHost } from '@/core/widgets/searchable_picker';
+import { Assets } from '@/platform/assets';
+import { FakeAssetLoader } from '@/platform/assets_fake';
 import { AttributeField, _iconFor, type AttributeValue } from './attribute_field';
 
 const options = (n: number, prefix: string) =>

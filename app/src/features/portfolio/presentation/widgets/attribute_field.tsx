@@ -22,12 +22,12 @@ import YardRounded from '@mui/icons-material/YardRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import { useCallback, type ReactNode } from 'react';
-import { PropertyCatalogService } from '../../../../core/services/property_catalog_service';
-import { parseUserNumber } from '../../../../core/utils/parse_user_number';
-import { ThousandsFormatter } from '../../../../core/utils/thousands_formatter';
-import { useThousandsField } from '../../../../core/utils/use_thousands_field';
-import { showSearchablePicker } from '../../../../core/widgets/searchable_picker';
-import type { PropertyFilterDef } from '../../../../data/models/property_filter_def';
+import { PropertyCatalogService } from '@/core/services/property_catalog_service';
+import { parseUserNumber } from '@/core/utils/parse_user_number';
+import { ThousandsFormatter } from '@/core/utils/thousands_formatter';
+import { useThousandsField } from '@/core/utils/use_thousands_field';
+import { showSearchablePicker } from '@/core/widgets/searchable_picker';
+import type { PropertyFilterDef } from '@/data/models/property_filter_def';
 import { ModernPickerField, ModernTextField, modernDropdown, modernSwitch } from './form_styles';
 
 /** An attribute's value on the form: an option key, a number, a flag or a text. */

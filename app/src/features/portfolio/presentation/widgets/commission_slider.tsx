@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
-import { fontFamily } from '../../../../core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { fontFamily } from '@/core/theme/app_colors';
 import { formColors } from './form_styles';
 
 const MIN = 25;

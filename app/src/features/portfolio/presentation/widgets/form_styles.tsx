@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useId, useState, type ReactNode } from 'react';
-import { AppColors, fontFamily } from '../../../../core/theme/app_colors';
+import { AppColors, fontFamily } from '@/core/theme/app_colors';
 
 export const formColors = {
   accent: AppColors.accent,

@@ -8,10 +8,10 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { MapContainer, Marker } from 'react-leaflet';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
-import type { LatLng } from '../../../../core/utils/lat_lng';
-import { showSnackBar } from '../../../../core/widgets/snack_bar';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import type { LatLng } from '@/core/utils/lat_lng';
+import { showSnackBar } from '@/core/widgets/snack_bar';
 import {
   LocationPickerScreen,
   type LocationPickerArgs,

@@ -11,10 +11,10 @@ import Typography from '@mui/material/Typography';
 import type { Map as LeafletMap } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { MapContainer, useMapEvents } from 'react-leaflet';
-import { GeocodingService } from '../../../../core/services/geocoding_service';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
-import type { LatLng } from '../../../../core/utils/lat_lng';
+import { GeocodingService } from '@/core/services/geocoding_service';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import type { LatLng } from '@/core/utils/lat_lng';
 import { AppTileLayer, koordinatMetni, pinSvg } from './map_tiles';
 
 /** The picker's answer when the user removes the point. */

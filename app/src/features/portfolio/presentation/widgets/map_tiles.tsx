@@ -3,8 +3,8 @@ import 'leaflet/dist/leaflet.css';
 import { divIcon, type DivIcon } from 'leaflet';
 import { useEffect } from 'react';
 import { TileLayer, useMap } from 'react-leaflet';
-import { config } from '../../../../config';
-import { AppColors } from '../../../../core/theme/app_colors';
+import { config } from '@/config';
+import { AppColors } from '@/core/theme/app_colors';
 
 export const tileUrl = `${config.tileBase}/{z}/{x}/{y}.png`;
 
