@@ -1,26 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { installPagerShims } from '../../testing/pager_shims';
 import { PhotoViewer } from './photo_viewer';
 import { clampZoom, doubleTap, identity, pinch } from './photo_viewer_zoom';
 
-beforeAll(() => {
-  // jsdom lacks the observers the pager watches its slides with.
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  }
-  Object.assign(window, { IntersectionObserver: Observer, ResizeObserver: Observer });
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  })) as unknown as typeof window.matchMedia;
-});
+beforeAll(installPagerShims);
 
 const photos = ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'];
 const counter = () => screen.queryByTestId('photo-counter');

@@ -21,9 +21,7 @@ const c = (id: string, parentId: string | null = null, userId = 'u-yazar'): Comm
 describe('comment threads', () => {
   it('puts replies under their top-level comment in list order, and drops orphaned replies', () => {
     const flat = [c('a'), c('a1', 'a'), c('b'), c('x1', 'gone'), c('a2', 'a'), c('b1', 'b')];
-    expect(
-      commentThreads(flat).map((t) => [t.comment.id, t.replies.map((r) => r.id)]),
-    ).toEqual([
+    expect(commentThreads(flat).map((t) => [t.comment.id, t.replies.map((r) => r.id)])).toEqual([
       ['a', ['a1', 'a2']],
       ['b', ['b1']],
     ]);

@@ -2,7 +2,12 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CommentModel } from '../../../../data/models/comment_model';
 import { SupabaseService } from '../../../../data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '../../../../testing/backend';
+import {
+  backendInfo,
+  serviceClient,
+  signUpAgent,
+  type TestAgent,
+} from '../../../../testing/backend';
 import { CommentsNotifier, commentsNotifierProvider, postByIdProvider } from './comments_provider';
 
 let me: TestAgent;
@@ -68,8 +73,18 @@ const fake = (over: Partial<CommentModel>): CommentModel =>
 
 describe('the comments notifier against the backend', () => {
   it.each([
-    { name: '1000 characters after trimming are stored', text: `  ${'a'.repeat(1000)} `, result: null, stored: 'a'.repeat(1000) },
-    { name: '1001 characters are refused before any request', text: 'b'.repeat(1001), result: 'Yorum en fazla 1000 karakter', stored: null },
+    {
+      name: '1000 characters after trimming are stored',
+      text: `  ${'a'.repeat(1000)} `,
+      result: null,
+      stored: 'a'.repeat(1000),
+    },
+    {
+      name: '1001 characters are refused before any request',
+      text: 'b'.repeat(1001),
+      result: 'Yorum en fazla 1000 karakter',
+      stored: null,
+    },
     { name: 'blanks are refused', text: ' \n\t ', result: 'Yorum boş olamaz', stored: null },
   ])('$name', async ({ text, result, stored }) => {
     const { notifier, list, stop } = await loaded();
@@ -95,8 +110,16 @@ describe('the comments notifier against the backend', () => {
   });
 
   it.each([
-    { name: 'an inconsistent like shows 0, never -1', given: { isLiked: true, likeCount: 0 }, shown: [false, 0] },
-    { name: 'the count stops at 2^30', given: { isLiked: false, likeCount: 2 ** 30 }, shown: [true, 2 ** 30] },
+    {
+      name: 'an inconsistent like shows 0, never -1',
+      given: { isLiked: true, likeCount: 0 },
+      shown: [false, 0],
+    },
+    {
+      name: 'the count stops at 2^30',
+      given: { isLiked: false, likeCount: 2 ** 30 },
+      shown: [true, 2 ** 30],
+    },
   ])('like clamping: $name', async ({ given, shown }) => {
     const { qc, notifier, list, stop } = await loaded();
     const c = fake({ ...given, id: othersComment });

@@ -3,7 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostModel } from '../../../../data/models/post_model';
 import { PostRepository } from '../../../../data/repositories/post_repository';
 import { SupabaseService } from '../../../../data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '../../../../testing/backend';
+import {
+  backendInfo,
+  serviceClient,
+  signUpAgent,
+  type TestAgent,
+} from '../../../../testing/backend';
 import {
   FollowingFeedNotifier,
   PostFeedNotifier,
@@ -77,13 +82,18 @@ afterAll(() => {
 
 type Feed = 'public' | 'following';
 const keyOf = (feed: Feed) =>
-  feed === 'public' ? postFeedNotifierProvider().queryKey : followingFeedNotifierProvider().queryKey;
+  feed === 'public'
+    ? postFeedNotifierProvider().queryKey
+    : followingFeedNotifierProvider().queryKey;
 
 /** A client with the feed watched, as the shown feed screen holds it. */
 function watched(feed: Feed) {
   const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const options = feed === 'public' ? postFeedNotifierProvider() : followingFeedNotifierProvider();
-  const observer = new QueryObserver(qc, options);
+  const observer = new QueryObserver<PostModel[]>(qc, {
+    ...options,
+    queryKey: [...options.queryKey],
+  });
   const stop = observer.subscribe(() => undefined);
   const settled = () =>
     expect.poll(() => observer.getCurrentResult().status, { timeout: 10_000 }).not.toBe('pending');
@@ -103,7 +113,11 @@ const myLikes = async (postId: string) => {
 const postsOf = (ids: readonly string[]) =>
   Promise.all(ids.map(async (id) => (await new PostRepository().getPostById(id))!));
 
-const caught = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e);
+const caught = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  );
 
 type Ctx = Readonly<{
   qc: QueryClient;
@@ -175,13 +189,22 @@ const rows: Row[] = [
     given: async () => {
       await me.client.from('post_likes').insert({ user_id: me.userId, post_id: seeded[11]! });
       const [p] = await postsOf([seeded[11]!]);
-      const placed = { ...p!, location: 'Moda, Kadıköy', tags: [{ id: author.userId, fullName: 'Yazan Ajan', avatarUrl: null }] };
+      const placed = {
+        ...p!,
+        location: 'Moda, Kadıköy',
+        tags: [{ id: author.userId, fullName: 'Yazan Ajan', avatarUrl: null }],
+      };
       return [PostModel.copyWith(placed, true, 5)];
     },
     act: async ({ pub, data }) => {
       await pub.toggleLike(seeded[11]!);
       const [p] = data()!;
-      expect([p!.isLiked, p!.likeCount, p!.location, p!.tags.length]).toEqual([false, 4, 'Moda, Kadıköy', 1]);
+      expect([p!.isLiked, p!.likeCount, p!.location, p!.tags.length]).toEqual([
+        false,
+        4,
+        'Moda, Kadıköy',
+        1,
+      ]);
       expect(await myLikes(seeded[11]!)).toBe(0);
     },
   },

@@ -37,7 +37,11 @@ function eachCachedPost(
   change: (post: PostModel) => PostModel | null,
 ): void {
   for (const query of queryClient.getQueryCache().findAll({ queryKey: postKeys.all })) {
-    if (skip && query.queryKey.length === skip.length && query.queryKey.every((k, i) => k === skip[i]))
+    if (
+      skip &&
+      query.queryKey.length === skip.length &&
+      query.queryKey.every((k, i) => k === skip[i])
+    )
       continue;
     if (query.state.status !== 'success') continue;
     const data = query.state.data;
@@ -58,11 +62,19 @@ function eachCachedPost(
 }
 
 /** A like seen at once on every other screen that holds the post (detail, saved, profile). */
-export function flipLikeElsewhere(queryClient: QueryClient, postId: string, own: readonly unknown[]) {
+export function flipLikeElsewhere(
+  queryClient: QueryClient,
+  postId: string,
+  own: readonly unknown[],
+) {
   eachCachedPost(queryClient, own, (p) => (p.id === postId ? flipLike(p) : p));
 }
 
 /** A deleted post leaves every list; its own page reads it as gone. */
-export function dropPostEverywhere(queryClient: QueryClient, postId: string, own: readonly unknown[]) {
+export function dropPostEverywhere(
+  queryClient: QueryClient,
+  postId: string,
+  own: readonly unknown[],
+) {
   eachCachedPost(queryClient, own, (p) => (p.id === postId ? null : p));
 }
