@@ -51,7 +51,7 @@ export const appRoutes: RouteTable = {
     route(
       '/feed',
       'shell',
-      screen(() => import('./placeholders'), 'FeedScreen'),
+      screen(() => import('@/features/feed/presentation/screens/feed_screen'), 'FeedScreen'),
     ),
     route(
       '/swipe',

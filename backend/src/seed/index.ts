@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import type { Database, Queryable } from '../db/database';
 import { FileStore } from '../storage/files';
 import { agents, heating, kinds, pictureColours, places, rooms } from './data';
+import { feedWorld } from './feed_world';
 import { moreListings } from './more_listings';
 import { gradientPicture, housePicture, type Rgb } from './png';
 
@@ -551,6 +552,16 @@ function plan(publicUrl: string): World {
     ['bookmark_folders', folders],
     ['bookmarks', bookmarks],
     ['gorunumler', views],
+    ...feedWorld({
+      agentCount: agents.length,
+      id,
+      rnd,
+      colour,
+      picture,
+      ago,
+      listings,
+      folderId,
+    }),
   ];
   return { objects, users, tables };
 }

@@ -70,7 +70,7 @@ describe('seedDemo', () => {
       pending: 1,
       provinces: 13,
       post_types: 3,
-      live_stories: 4,
+      live_stories: 9,
       follows: true,
       offers: 1,
       chats_with_last: 2,
@@ -78,6 +78,25 @@ describe('seedDemo', () => {
       payment_links: 1,
       biggest_office: 4,
       best_rating: 5,
+    });
+  });
+
+  it('gives the feed threads, likes, saved posts and seen stories', async () => {
+    const { rows } = await t.backend.db.query(`
+      select
+        (select count(*)::int from posts where archived_at is null) >= 30 as posts,
+        (select count(*)::int from post_comments where parent_id is not null) > 0 as replies,
+        (select count(*)::int from posts where like_count > 0) > 10 as liked,
+        (select count(*)::int from post_tags) > 0 as tagged,
+        (select count(*)::int from post_bookmarks) as saved,
+        (select count(*)::int from story_views) as seen`);
+    expect(rows[0]).toEqual({
+      posts: true,
+      replies: true,
+      liked: true,
+      tagged: true,
+      saved: 4,
+      seen: 2,
     });
   });
 

@@ -155,7 +155,7 @@ function Ogeler({ item, media, position, near }: ItemProps) {
         <img
           src={item.url}
           alt=""
-          loading={position === 0 ? 'eager' : 'lazy'}
+          loading="lazy"
           decoding="async"
           onError={() => setFailed(true)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
