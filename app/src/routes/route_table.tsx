@@ -211,12 +211,18 @@ export const appRoutes: RouteTable = {
     route(
       '/post/saved',
       'root',
-      screen(() => import('./placeholders'), 'SavedPostsScreen'),
+      screen(
+        () => import('@/features/feed/presentation/screens/saved_posts_screen'),
+        'SavedPostsScreen',
+      ),
     ),
     route(
       '/post/:id',
       'root',
-      screen(() => import('./placeholders'), 'PostDetailScreen'),
+      screen(
+        () => import('@/features/feed/presentation/screens/post_detail_screen'),
+        'PostDetailScreen',
+      ),
       {
         props: (m) => ({ id: id(m), focusComment: queryFlag(m.query, 'yorum') }),
       },

@@ -347,13 +347,16 @@ function EpicComposer({ onAdd }: Readonly<{ onAdd: () => void }>) {
         onClick={() => router.push('/post/new')}
         sx={{
           flex: 1,
+          minWidth: 0,
           justifyContent: 'flex-start',
           height: 36,
           ...AppTextStyles.bodySmall,
           color: '#8A8A8A',
         }}
       >
-        Yeni bir portföy veya duyuru paylaş...
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          Yeni bir portföy veya duyuru paylaş...
+        </span>
       </ButtonBase>
       <Button
         variant="contained"

@@ -293,7 +293,7 @@ function EtiketKonumSatiri({
         e.stopPropagation();
         onOpen();
       }}
-      sx={{ ...style, justifyContent: 'flex-start', fontFamily: 'inherit' }}
+      sx={{ ...style, width: '100%', justifyContent: 'flex-start', fontFamily: 'inherit' }}
     >
       {line}
     </ButtonBase>
