@@ -38,14 +38,14 @@ afterEach(() => PresenceService.reset());
 describe('ZirvokApp', () => {
   it('pushes two stored routes after the frame, in order, above the page shown', async () => {
     authSessionStore.setState({ session });
-    const router = mount('/feed');
-    await screen.findByRole('heading', { name: 'FeedScreen' });
+    const router = mount('/search');
+    await screen.findByRole('heading', { name: 'SearchScreen' });
     act(() => {
       PushService.pendingRoute.value = '/chat/c1';
       PushService.pendingRoute.value = '/user/u2';
     });
     expect(PushService.pendingRoute.value).toBeNull();
-    await waitFor(() => expect(locations(router)).toEqual(['/feed', '/chat/c1', '/user/u2']));
+    await waitFor(() => expect(locations(router)).toEqual(['/search', '/chat/c1', '/user/u2']));
   });
 
   it('keeps a route tapped while signed out, and opens it once the user is in', async () => {

@@ -65,15 +65,15 @@ describe('the router', () => {
   });
 
   it('keeps the tab page mounted and hidden under a pushed page, without the bar', async () => {
-    const { router } = setup('/feed', true);
-    const feed = await shown('FeedScreen');
-    act(() => router.push('/post/p1'));
-    await shown('PostDetailScreen');
+    const { router } = setup('/search', true);
+    const feed = await shown('SearchScreen');
+    act(() => router.push('/notifications'));
+    await shown('NotificationsScreen');
     expect(feed).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Ana Sayfa' })).toBeNull();
     act(() => router.back());
     await waitFor(() => expect(feed).toBeVisible());
-    expect(screen.getByRole('heading', { name: 'FeedScreen' })).toBe(feed);
+    expect(screen.getByRole('heading', { name: 'SearchScreen' })).toBe(feed);
   });
 
   it('shows the page below through the story page', async () => {
@@ -85,8 +85,8 @@ describe('the router', () => {
   });
 
   it('changes tabs from the bar and raises no navigation for the tab shown', async () => {
-    const { router } = setup('/feed', true);
-    await shown('FeedScreen');
+    const { router } = setup('/search', true);
+    await shown('SearchScreen');
     await userEvent.click(screen.getByRole('button', { name: 'Portföy' }));
     await shown('PortfolioListScreen');
     expect(router.history.action).toBe('REPLACE');
