@@ -265,7 +265,16 @@ function EtiketKonumSatiri({
   const line = (
     <>
       <Icon sx={{ fontSize: 13, color: ACCENT, flexShrink: 0 }} />
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {text}
       </span>
     </>
