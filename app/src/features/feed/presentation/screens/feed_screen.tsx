@@ -12,17 +12,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import Skeleton from '@mui/material/Skeleton';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import type { PostModel } from '../../../../data/models/post_model';
 import { useAppRouter } from '../../../../core/router/router_context';
 import { AppTextStyles } from '../../../../core/theme/app_text_styles';
 import { ChatBubbleButton } from '../../../../core/widgets/chat_bubble_button';
@@ -36,7 +27,8 @@ import {
   useFeed,
 } from '../providers/feed_provider';
 import { useFeedTab } from '../providers/feed_tab_provider';
-import { EpicPostCard } from '../widgets/epic_post_card';
+import { PostListItem } from '../widgets/post_list_item';
+import { StatusView } from '../widgets/status_view';
 import { FeedTabSelector } from '../widgets/feed_tab_selector';
 import { EpicStoriesBar } from '../widgets/stories_bar';
 
@@ -137,10 +129,10 @@ export function FeedScreen() {
               <SkeletonPostCard />
             </div>
           ) : feed.status === 'error' ? (
-            <Durum
+            <StatusView
               Icon={WifiOff}
               title="Bağlantı Kurulamadı"
-              text="Lütfen internet bağlantınızı kontrol edip tekrar deneyin."
+              subtitle="Lütfen internet bağlantınızı kontrol edip tekrar deneyin."
               action={
                 <Button
                   variant="contained"
@@ -154,10 +146,10 @@ export function FeedScreen() {
             />
           ) : feed.data.length === 0 ? (
             tab === 1 ? (
-              <Durum
+              <StatusView
                 Icon={Groups}
                 title="Takip Akışın Boş"
-                text="Danışmanları takip etmeye başlayın, paylaşımları burada görünsün."
+                subtitle="Danışmanları takip etmeye başlayın, paylaşımları burada görünsün."
                 action={
                   <Button
                     variant="contained"
@@ -169,10 +161,10 @@ export function FeedScreen() {
                 }
               />
             ) : (
-              <Durum
+              <StatusView
                 Icon={DynamicFeed}
                 title="Akışınız Henüz Boş"
-                text="Toplulukta paylaşılan gönderiler burada görünecek."
+                subtitle="Toplulukta paylaşılan gönderiler burada görünecek."
                 action={
                   <Button
                     variant="contained"
@@ -187,7 +179,7 @@ export function FeedScreen() {
           ) : (
             <>
               {feed.data.map((post) => (
-                <FeedItem key={post.id} post={post} onLike={toggleFeedLike} />
+                <PostListItem key={post.id} post={post} onLike={toggleFeedLike} />
               ))}
               <ButtonBase
                 onClick={() => void loadMoreFeed()}
@@ -212,19 +204,6 @@ export function FeedScreen() {
     </PullToRefresh>
   );
 }
-
-// Re-drawn only when its own post changes, so a like redraws one card.
-const FeedItem = memo(function FeedItemView({
-  post,
-  onLike,
-}: Readonly<{ post: PostModel; onLike: (id: string) => void }>) {
-  const like = useCallback(() => onLike(post.id), [onLike, post.id]);
-  return (
-    <div style={{ marginBottom: 14 }}>
-      <EpicPostCard post={post} onLike={like} />
-    </div>
-  );
-});
 
 function RefreshRing() {
   return (
@@ -486,27 +465,6 @@ function SkeletonPostCard() {
         sx={{ mt: 1.5, borderRadius: '14px' }}
       />
       <Skeleton animation="wave" width="40%" sx={{ mt: 1 }} />
-    </div>
-  );
-}
-
-function Durum({
-  Icon,
-  title,
-  text,
-  action,
-}: Readonly<{
-  Icon: ComponentType<{ sx?: object }>;
-  title: string;
-  text: string;
-  action: ReactNode;
-}>) {
-  return (
-    <div style={{ textAlign: 'center', padding: '40px 24px' }}>
-      <Icon sx={{ fontSize: 48, color: '#AAAAAA' }} />
-      <h2 style={{ ...AppTextStyles.headingSmall, margin: '10px 0 4px' }}>{title}</h2>
-      <p style={{ ...AppTextStyles.bodySmall, margin: '0 0 18px' }}>{text}</p>
-      {action}
     </div>
   );
 }

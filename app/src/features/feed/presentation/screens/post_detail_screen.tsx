@@ -24,7 +24,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentType,
   type RefObject,
 } from 'react';
 import type { CommentModel } from '../../../../data/models/comment_model';
@@ -46,6 +45,7 @@ import {
 import { invalidateFeeds, usePostFeedNotifier } from '../providers/feed_provider';
 import { EpicPostCard } from '../widgets/epic_post_card';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { StatusView } from '../widgets/status_view';
 
 const ACCENT = '#E63946';
 const nameColour: Readonly<Record<MembershipLevel, string>> = {
@@ -142,7 +142,7 @@ export function PostDetailScreen({ id, focusComment }: Props) {
       <div ref={list} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {post.data === undefined ? (
           post.status === 'error' ? (
-            <Durum
+            <StatusView
               Icon={WifiOff}
               title="Gönderi yüklenemedi"
               onRetry={() => void qc.invalidateQueries({ queryKey: postByIdProvider(id).queryKey })}
@@ -151,7 +151,7 @@ export function PostDetailScreen({ id, focusComment }: Props) {
             <Ring />
           )
         ) : post.data === null ? (
-          <Durum Icon={SearchOff} title="Gönderi bulunamadı" subtitle="Silinmiş olabilir." />
+          <StatusView Icon={SearchOff} title="Gönderi bulunamadı" subtitle="Silinmiş olabilir." />
         ) : (
           <div style={{ padding: 16 }}>
             <EpicPostCard post={post.data} onLike={like} onComment={focusBox} onTap={nothing} />
@@ -161,7 +161,7 @@ export function PostDetailScreen({ id, focusComment }: Props) {
             {comments.status === 'pending' ? (
               <Ring />
             ) : comments.status === 'error' ? (
-              <Durum
+              <StatusView
                 Icon={ErrorOutline}
                 title="Yorumlar yüklenemedi"
                 onRetry={() => void notifier.reload()}
@@ -447,41 +447,6 @@ function Ring() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
       <CircularProgress sx={{ color: ACCENT }} aria-label="Yükleniyor" />
-    </div>
-  );
-}
-
-function Durum({
-  Icon,
-  title,
-  subtitle,
-  onRetry,
-}: Readonly<{
-  Icon: ComponentType<{ sx?: object }>;
-  title: string;
-  subtitle?: string;
-  onRetry?: () => void;
-}>) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '48px 24px',
-        textAlign: 'center',
-      }}
-    >
-      <Icon sx={{ fontSize: 44, color: '#AAAAAA' }} />
-      <h2 style={{ ...AppTextStyles.headingSmall, margin: '10px 0 4px' }}>{title}</h2>
-      {subtitle && (
-        <p style={{ ...AppTextStyles.bodyMedium, color: '#6B6B6B', margin: 0 }}>{subtitle}</p>
-      )}
-      {onRetry && (
-        <Button variant="contained" onClick={onRetry} sx={{ mt: 2 }}>
-          Tekrar Dene
-        </Button>
-      )}
     </div>
   );
 }

@@ -1,18 +1,17 @@
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { memo, useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useState } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { dbHataMetni } from '../../../../data/db_hata_metni';
 import type { PostModel } from '../../../../data/models/post_model';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
 import { usePostFeedNotifier } from '../providers/feed_provider';
 import { archivedPostsProvider, savedPostsProvider } from '../providers/saved_posts_provider';
-import { EpicPostCard } from '../widgets/epic_post_card';
+import { PostListItem } from '../widgets/post_list_item';
+import { StatusView } from '../widgets/status_view';
 import { PageAppBar } from '../widgets/page_app_bar';
 
 /** The posts the user saved, and the user's own archived posts. */
@@ -86,15 +85,15 @@ function Liste({ list, emptyTitle, emptyText, onReload }: ListProps) {
     );
   if (list.status === 'error')
     return (
-      <Bos
+      <StatusView
         Icon={ErrorOutline}
         title={dbHataMetni(list.error, 'Liste alınamadı')}
-        text="Bağlantını kontrol edip tekrar dene."
+        subtitle="Bağlantını kontrol edip tekrar dene."
         onRetry={onReload}
       />
     );
   if (list.data.length === 0)
-    return <Bos Icon={BookmarkBorder} title={emptyTitle} text={emptyText} />;
+    return <StatusView Icon={BookmarkBorder} title={emptyTitle} subtitle={emptyText} />;
   return (
     <PullToRefresh
       onRefresh={() => Promise.resolve(onReload())}
@@ -110,54 +109,9 @@ function Liste({ list, emptyTitle, emptyText, onReload }: ListProps) {
         }}
       >
         {list.data.map((post) => (
-          <Item key={post.id} post={post} onLike={like} />
+          <PostListItem key={post.id} post={post} onLike={like} />
         ))}
       </div>
     </PullToRefresh>
-  );
-}
-
-const Item = memo(function SavedItem({
-  post,
-  onLike,
-}: Readonly<{ post: PostModel; onLike: (id: string) => void }>) {
-  const like = useCallback(() => onLike(post.id), [onLike, post.id]);
-  return (
-    <div style={{ marginBottom: 14 }}>
-      <EpicPostCard post={post} onLike={like} />
-    </div>
-  );
-});
-
-function Bos({
-  Icon,
-  title,
-  text,
-  onRetry,
-}: Readonly<{
-  Icon: ComponentType<{ sx?: object }>;
-  title: string;
-  text: string;
-  onRetry?: () => void;
-}>) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '56px 28px',
-        textAlign: 'center',
-      }}
-    >
-      <Icon sx={{ fontSize: 44, color: '#C4C4C4' }} />
-      <h2 style={{ ...AppTextStyles.headingSmall, margin: '12px 0 4px' }}>{title}</h2>
-      <p style={{ ...AppTextStyles.bodyMedium, color: '#6B6B6B', margin: 0 }}>{text}</p>
-      {onRetry && (
-        <Button variant="contained" onClick={onRetry} sx={{ mt: 2 }}>
-          Tekrar Dene
-        </Button>
-      )}
-    </div>
   );
 }
