@@ -8,7 +8,6 @@ type Rows = Record<string, unknown>[];
 export type FeedWorldInput = Readonly<{
   agentCount: number;
   id: (agent: number) => string;
-  rnd: { next(): number; int(lo: number, hi: number): number; pick<T>(xs: readonly T[]): T };
   colour: () => Rgb;
   picture: (bucket: string, name: string, owner: string, bytes: Buffer) => string;
   ago: (days: number, hours?: number) => string;
@@ -59,7 +58,7 @@ const replies = [
 ];
 
 export function feedWorld(w: FeedWorldInput): [table: string, rows: Rows][] {
-  const { id, rnd } = w;
+  const { id } = w;
   const posts: Rows = [];
   const tags: Rows = [];
   for (let n = 0; n < 26; n++) {

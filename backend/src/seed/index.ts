@@ -555,7 +555,6 @@ function plan(publicUrl: string): World {
     ...feedWorld({
       agentCount: agents.length,
       id,
-      rnd,
       colour,
       picture,
       ago,
