@@ -1,48 +1,32 @@
 // The feed, post detail and saved posts against the local backend's demo world, signed in
 // as its first agent (Ayşe Yılmaz). Each journey uses posts the others leave alone.
 import { randomBytes } from 'node:crypto';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  freePort,
-  launchBrowser,
-  phoneContext,
-  serveApp,
-  startBackend,
-  type AppUnderTest,
-  type BackendUnderTest,
-} from './harness';
+import { phoneContext, startJourney, type Journey } from './harness';
 
-let backend: BackendUnderTest;
-let app: AppUnderTest;
-let browser: Browser;
+let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
 
 beforeAll(async () => {
-  const port = await freePort();
-  backend = await startBackend(`http://127.0.0.1:${port}`, demoPassword);
-  app = await serveApp(
-    { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey },
-    port,
-  );
-  browser = await launchBrowser();
+  journey = await startJourney(demoPassword);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => journey?.close());
 
 const until = (check: () => Promise<boolean>, timeout = 15_000) =>
   expect.poll(check, { timeout }).toBe(true);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function signedIn(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(`${app.url}/auth/login`);
-  await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill('05321000001');
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(demoPassword);
+  const account = journey.backend.demoAccounts[0];
+  if (!account) throw new Error('Tanıtım hesabı yok');
+  const page = await (await phoneContext(journey.browser)).newPage();
+  await page.goto(`${journey.app.url}/auth/login`);
+  await page
+    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
+    .fill(`0${account.phone}`);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
   await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/swipe');
   await page.getByRole('button', { name: 'Ana Sayfa' }).click();
@@ -145,7 +129,7 @@ it('saves a post into a new collection and finds it under saved posts', async ()
   await page.getByRole('button', { name: 'Oluştur' }).click();
   await until(() => page.getByText('Koleksiyona eklendi').isVisible());
 
-  await page.goto(`${app.url}/post/saved`);
+  await page.goto(`${journey.app.url}/post/saved`);
   await until(() => page.getByRole('tab', { name: 'Koleksiyonum' }).isVisible());
   await until(() => card(page, text).isVisible());
   await page.screenshot({ path: 'test-results/saved_posts.png' });

@@ -38,7 +38,6 @@ function withProps<P extends Details>(name: string) {
 
 type Id = { id: string };
 
-export const FeedScreen = plain('FeedScreen');
 export const SwipeScreen = plain('SwipeScreen');
 export const InterestedScreen = plain('InterestedScreen');
 export const NetworkScreen = plain('NetworkScreen');
@@ -60,8 +59,6 @@ export const MapScreen = plain('MapScreen');
 export const NotificationsScreen = plain('NotificationsScreen');
 export const CreatePostScreen = plain('CreatePostScreen');
 export const FollowListScreen = withProps<Id & { initialTab: number }>('FollowListScreen');
-export const SavedPostsScreen = plain('SavedPostsScreen');
-export const PostDetailScreen = withProps<Id & { focusComment: boolean }>('PostDetailScreen');
 export const CreateStoryScreen = plain('CreateStoryScreen');
 export const SharePostToStoryScreen = withProps<{ postId: string }>('SharePostToStoryScreen');
 export const StoryViewerScreen = withProps<{ userId: string }>('StoryViewerScreen');

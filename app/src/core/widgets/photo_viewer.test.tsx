@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installPagerShims } from '../../testing/pager_shims';
+import { installPagerShims } from '@/testing/pager_shims';
 import { PhotoViewer } from './photo_viewer';
 import { clampZoom, doubleTap, identity, pinch } from './photo_viewer_zoom';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CommentModel } from '../../../../data/models/comment_model';
+import type { CommentModel } from '@/data/models/comment_model';
 import { canDeleteComment, commentThreads } from './comments_provider';
 
 const c = (id: string, parentId: string | null = null, userId = 'u-yazar'): CommentModel =>

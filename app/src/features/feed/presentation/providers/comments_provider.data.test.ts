@@ -1,13 +1,8 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CommentModel } from '../../../../data/models/comment_model';
-import { SupabaseService } from '../../../../data/supabase_service';
-import {
-  backendInfo,
-  serviceClient,
-  signUpAgent,
-  type TestAgent,
-} from '../../../../testing/backend';
+import { CommentModel } from '@/data/models/comment_model';
+import { SupabaseService } from '@/data/supabase_service';
+import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
 import { CommentsNotifier, commentsNotifierProvider, postByIdProvider } from './comments_provider';
 
 let me: TestAgent;

@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { dbHataMetni } from '../../../../data/db_hata_metni';
-import { CommentModel } from '../../../../data/models/comment_model';
-import type { PostModel } from '../../../../data/models/post_model';
-import { PostRepository } from '../../../../data/repositories/post_repository';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import { CommentModel } from '@/data/models/comment_model';
+import type { PostModel } from '@/data/models/post_model';
+import { PostRepository } from '@/data/repositories/post_repository';
 import { commentKeys, postKeys } from './post_keys';
 
 let _repo: PostRepository | null = null;

@@ -1,14 +1,9 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PostModel } from '../../../../data/models/post_model';
-import { PostRepository } from '../../../../data/repositories/post_repository';
-import { SupabaseService } from '../../../../data/supabase_service';
-import {
-  backendInfo,
-  serviceClient,
-  signUpAgent,
-  type TestAgent,
-} from '../../../../testing/backend';
+import { PostModel } from '@/data/models/post_model';
+import { PostRepository } from '@/data/repositories/post_repository';
+import { SupabaseService } from '@/data/supabase_service';
+import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
 import {
   FollowingFeedNotifier,
   PostFeedNotifier,

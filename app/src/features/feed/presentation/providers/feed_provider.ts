@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import type { PostModel } from '../../../../data/models/post_model';
-import type { StoryModel } from '../../../../data/models/story_model';
-import type { UserStoriesGroup } from '../../../../data/models/user_stories_group';
-import { PostRepository } from '../../../../data/repositories/post_repository';
+import type { PostModel } from '@/data/models/post_model';
+import type { StoryModel } from '@/data/models/story_model';
+import type { UserStoriesGroup } from '@/data/models/user_stories_group';
+import { PostRepository } from '@/data/repositories/post_repository';
 import { postKeys, storyKeys } from './post_keys';
 import { appendPage, dropPostEverywhere, flipLikeElsewhere, flipLikeIn } from './post_lists';
 

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { PostModel } from '../../../../data/models/post_model';
+import { PostModel } from '@/data/models/post_model';
 import { postKeys } from './post_keys';
 
 /** The post after one tap on its heart: the flag flips and the count follows, never below 0. */

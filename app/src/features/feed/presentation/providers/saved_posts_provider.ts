@@ -1,5 +1,5 @@
-import type { PostModel } from '../../../../data/models/post_model';
-import { PostRepository } from '../../../../data/repositories/post_repository';
+import type { PostModel } from '@/data/models/post_model';
+import { PostRepository } from '@/data/repositories/post_repository';
 import { postKeys } from './post_keys';
 
 // Held in the cache, under the posts' root, only so that a like or a deletion made on

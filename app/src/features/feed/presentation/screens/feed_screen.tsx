@@ -14,23 +14,23 @@ import Skeleton from '@mui/material/Skeleton';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import { useAppRouter } from '../../../../core/router/router_context';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
-import { ChatBubbleButton } from '../../../../core/widgets/chat_bubble_button';
-import { NotificationBellButton } from '../../../../core/widgets/notification_bell_button';
-import { TabReselect } from '../../../shell/tab_reselect';
-import { myProfileProvider } from '../../../profile/presentation/providers/profile_provider';
+import { useAppRouter } from '@/core/router/router_context';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { ChatBubbleButton } from '@/features/chat/presentation/widgets/chat_bubble_button';
+import { NotificationBellButton } from '@/features/notifications/presentation/widgets/notification_bell_button';
+import { TabReselect } from '@/features/shell/tab_reselect';
+import { myProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import {
   activeStoriesProvider,
   followingFeedNotifier,
   postFeedNotifier,
   useFeed,
-} from '../providers/feed_provider';
-import { useFeedTab } from '../providers/feed_tab_provider';
-import { PostListItem } from '../widgets/post_list_item';
-import { StatusView } from '../widgets/status_view';
-import { FeedTabSelector } from '../widgets/feed_tab_selector';
-import { EpicStoriesBar } from '../widgets/stories_bar';
+} from '@/features/feed/presentation/providers/feed_provider';
+import { useFeedTab } from '@/features/feed/presentation/providers/feed_tab_provider';
+import { PostListItem } from '@/features/feed/presentation/widgets/post_list_item';
+import { StatusView } from '@/features/feed/presentation/widgets/status_view';
+import { FeedTabSelector } from '@/features/feed/presentation/widgets/feed_tab_selector';
+import { EpicStoriesBar } from '@/features/feed/presentation/widgets/stories_bar';
 
 const ACCENT = '#E63946';
 const logoMark = `${import.meta.env.BASE_URL}assets/icons/logo_mark.png`;

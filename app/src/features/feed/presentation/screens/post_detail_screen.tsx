@@ -26,26 +26,29 @@ import {
   useSyncExternalStore,
   type RefObject,
 } from 'react';
-import type { CommentModel } from '../../../../data/models/comment_model';
-import type { MembershipLevel } from '../../../../data/models/membership_level';
-import { authSessionStore } from '../../../../core/providers/auth_session';
-import { useAppRouter } from '../../../../core/router/router_context';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
-import { zamanOnce } from '../../../../core/utils/relative_time';
-import { MembershipBadge } from '../../../../core/widgets/membership_badge';
-import { showSnackBar } from '../../../../core/widgets/snack_bar';
-import { UserAvatar } from '../../../../core/widgets/user_avatar';
+import type { CommentModel } from '@/data/models/comment_model';
+import type { MembershipLevel } from '@/data/models/membership_level';
+import { authSessionStore } from '@/core/providers/auth_session';
+import { useAppRouter } from '@/core/router/router_context';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { zamanOnce } from '@/core/utils/relative_time';
+import { MembershipBadge } from '@/core/widgets/membership_badge';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { UserAvatar } from '@/core/widgets/user_avatar';
 import {
   COMMENT_MAX,
   canDeleteComment,
   commentThreads,
   postByIdProvider,
   useComments,
-} from '../providers/comments_provider';
-import { invalidateFeeds, usePostFeedNotifier } from '../providers/feed_provider';
-import { EpicPostCard } from '../widgets/epic_post_card';
-import { PageAppBar } from '../widgets/page_app_bar';
-import { StatusView } from '../widgets/status_view';
+} from '@/features/feed/presentation/providers/comments_provider';
+import {
+  invalidateFeeds,
+  usePostFeedNotifier,
+} from '@/features/feed/presentation/providers/feed_provider';
+import { EpicPostCard } from '@/features/feed/presentation/widgets/epic_post_card';
+import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
+import { StatusView } from '@/features/feed/presentation/widgets/status_view';
 
 const ACCENT = '#E63946';
 const nameColour: Readonly<Record<MembershipLevel, string>> = {

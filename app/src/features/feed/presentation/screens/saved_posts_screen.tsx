@@ -6,13 +6,16 @@ import Tabs from '@mui/material/Tabs';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import { dbHataMetni } from '../../../../data/db_hata_metni';
-import type { PostModel } from '../../../../data/models/post_model';
-import { usePostFeedNotifier } from '../providers/feed_provider';
-import { archivedPostsProvider, savedPostsProvider } from '../providers/saved_posts_provider';
-import { PostListItem } from '../widgets/post_list_item';
-import { StatusView } from '../widgets/status_view';
-import { PageAppBar } from '../widgets/page_app_bar';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import type { PostModel } from '@/data/models/post_model';
+import { usePostFeedNotifier } from '@/features/feed/presentation/providers/feed_provider';
+import {
+  archivedPostsProvider,
+  savedPostsProvider,
+} from '@/features/feed/presentation/providers/saved_posts_provider';
+import { PostListItem } from '@/features/feed/presentation/widgets/post_list_item';
+import { StatusView } from '@/features/feed/presentation/widgets/status_view';
+import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
 
 /** The posts the user saved, and the user's own archived posts. */
 export function SavedPostsScreen() {

@@ -19,22 +19,26 @@ import Drawer from '@mui/material/Drawer';
 import Tooltip from '@mui/material/Tooltip';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useState, type ReactNode } from 'react';
-import { dbHataMetni } from '../../../../data/db_hata_metni';
-import { MembershipLevel } from '../../../../data/models/membership_level';
-import { PortfolioModel } from '../../../../data/models/portfolio_model';
-import { PostModel } from '../../../../data/models/post_model';
-import { TaggedUser } from '../../../../data/models/tagged_user';
-import { PostRepository } from '../../../../data/repositories/post_repository';
-import { authSessionStore } from '../../../../core/providers/auth_session';
-import { useAppRouter } from '../../../../core/router/router_context';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
-import { zamanOnce } from '../../../../core/utils/relative_time';
-import { MembershipBadge } from '../../../../core/widgets/membership_badge';
-import { ShareToUserSheet } from '../../../../core/widgets/share_to_user_sheet';
-import { sharePortfolio } from '../../../../core/widgets/share_portfolio';
-import { showSnackBar } from '../../../../core/widgets/snack_bar';
-import { UserAvatar } from '../../../../core/widgets/user_avatar';
-import { invalidateFeeds, postFeedNotifier, userPostsProvider } from '../providers/feed_provider';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import { MembershipLevel } from '@/data/models/membership_level';
+import { PortfolioModel } from '@/data/models/portfolio_model';
+import { PostModel } from '@/data/models/post_model';
+import { TaggedUser } from '@/data/models/tagged_user';
+import { PostRepository } from '@/data/repositories/post_repository';
+import { authSessionStore } from '@/core/providers/auth_session';
+import { useAppRouter } from '@/core/router/router_context';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { zamanOnce } from '@/core/utils/relative_time';
+import { MembershipBadge } from '@/core/widgets/membership_badge';
+import { ShareToUserSheet } from '@/core/widgets/share_to_user_sheet';
+import { sharePortfolio } from '@/core/widgets/share_portfolio';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { UserAvatar } from '@/core/widgets/user_avatar';
+import {
+  invalidateFeeds,
+  postFeedNotifier,
+  userPostsProvider,
+} from '@/features/feed/presentation/providers/feed_provider';
 import { SavePostSheet } from './save_post_sheet';
 import { PostCarousel } from './post_carousel';
 

@@ -1,14 +1,14 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { useAppRouter } from '../../../../core/router/router_context';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
+import { useAppRouter } from '@/core/router/router_context';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 
 /** A page's top bar: back to the page below (or the feed when there is none) and its title. */
 export function PageAppBar({ title, below }: Readonly<{ title: string; below?: ReactNode }>) {
   const router = useAppRouter();
   const back = () => {
-    if (router.stack.getState().length > 1) void router.router.navigate(-1);
+    if (router.stack.getState().length > 1) router.back();
     else router.go('/feed');
   };
   return (

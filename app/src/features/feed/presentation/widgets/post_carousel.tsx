@@ -5,8 +5,8 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
 import { memo, useEffect, useRef, useState } from 'react';
-import type { PostMedia } from '../../../../data/models/post_media';
-import { PhotoViewer } from '../../../../core/widgets/photo_viewer';
+import type { PostMedia } from '@/data/models/post_media';
+import { PhotoViewer } from '@/core/widgets/photo_viewer';
 
 const GREY = '#EEEEEE';
 

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import type { PostModel } from '../../../../data/models/post_model';
+import type { PostModel } from '@/data/models/post_model';
 import { EpicPostCard } from './epic_post_card';
 
 /** One card of a list; drawn again only when its own post changes, so a like redraws one card. */

@@ -11,13 +11,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { dbHataMetni } from '../../../../data/db_hata_metni';
-import type { BookmarkFolderModel } from '../../../../data/models/bookmark_folder_model';
-import { PortfolioRepository } from '../../../../data/repositories/portfolio_repository';
-import { PostRepository } from '../../../../data/repositories/post_repository';
-import { mountOverlay } from '../../../../core/widgets/share_overlay';
-import { showSnackBar } from '../../../../core/widgets/snack_bar';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import type { BookmarkFolderModel } from '@/data/models/bookmark_folder_model';
+import { PortfolioRepository } from '@/data/repositories/portfolio_repository';
+import { PostRepository } from '@/data/repositories/post_repository';
+import { mountOverlay } from '@/core/widgets/share_overlay';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 
 export type SavePostDeps = Readonly<{
   getMyFolders(): Promise<BookmarkFolderModel[]>;

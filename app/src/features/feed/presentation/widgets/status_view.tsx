@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import type { ComponentType, ReactNode } from 'react';
-import { AppTextStyles } from '../../../../core/theme/app_text_styles';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
 
 type Props = Readonly<{
   Icon: ComponentType<{ sx?: object }>;

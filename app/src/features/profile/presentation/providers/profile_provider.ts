@@ -1,5 +1,5 @@
-import type { UserModel } from '../../../../data/models/user_model';
-import { ProfileRepository } from '../../../../data/repositories/profile_repository';
+import type { UserModel } from '@/data/models/user_model';
+import { ProfileRepository } from '@/data/repositories/profile_repository';
 
 export const profileKeys = {
   all: ['profile'] as const,
