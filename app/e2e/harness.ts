@@ -96,6 +96,7 @@ const backendMain = fileURLToPath(new URL('../../backend/src/main.ts', import.me
 export async function startBackend(
   siteUrl: string,
   demoPassword: string,
+  { rateLimits = false }: Readonly<{ rateLimits?: boolean }> = {},
 ): Promise<BackendUnderTest> {
   const dir = mkdtempSync(join(tmpdir(), 'zirvok-e2e-backend-'));
   const tsx = createRequire(import.meta.url).resolve('tsx/cli');
@@ -109,7 +110,7 @@ export async function startBackend(
         ZIRVOK_DEMO_PASSWORD: demoPassword,
         ZIRVOK_SITE_URL: siteUrl,
         // The journeys sign many agents up and in from this one machine.
-        ZIRVOK_RATE_LIMITS: 'off',
+        ...(!rateLimits && { ZIRVOK_RATE_LIMITS: 'off' }),
       },
     },
   );
