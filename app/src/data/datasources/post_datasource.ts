@@ -61,8 +61,8 @@ export class PostDatasource {
       .range(offset, offset + pageSize - 1)
       .throwOnError();
     const rows = asRows(data).map((r) => injectPortfolio(injectAuthor(r)));
-    await this._isaretleKayitlilar(rows, uid);
-    await this._attachLikes(rows, uid);
+    // The two marks are read side by side: each waits a round trip, and neither needs the other.
+    await Promise.all([this._isaretleKayitlilar(rows, uid), this._attachLikes(rows, uid)]);
     return rows.map((r) => PostModel.fromJson(r));
   }
 

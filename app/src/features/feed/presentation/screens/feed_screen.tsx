@@ -27,7 +27,7 @@ import {
   useFeed,
 } from '@/features/feed/presentation/providers/feed_provider';
 import { useFeedTab } from '@/features/feed/presentation/providers/feed_tab_provider';
-import { PostListItem } from '@/features/feed/presentation/widgets/post_list_item';
+import { PostList } from '@/features/feed/presentation/widgets/post_list_item';
 import { StatusView } from '@/features/feed/presentation/widgets/status_view';
 import { FeedTabSelector } from '@/features/feed/presentation/widgets/feed_tab_selector';
 import { EpicStoriesBar } from '@/features/feed/presentation/widgets/stories_bar';
@@ -177,26 +177,27 @@ export function FeedScreen() {
               />
             )
           ) : (
-            <>
-              {feed.data.map((post) => (
-                <PostListItem key={post.id} post={post} onLike={toggleFeedLike} />
-              ))}
-              <ButtonBase
-                onClick={() => void loadMoreFeed()}
-                sx={{
-                  width: '100%',
-                  height: 50,
-                  borderRadius: '14px',
-                  background: '#FFFFFF',
-                  border: '1px solid #EEEEEE',
-                  gap: 1,
-                  ...AppTextStyles.labelLarge,
-                }}
-              >
-                Daha Fazla Gönderi Yükle
-                <KeyboardArrowDown />
-              </ButtonBase>
-            </>
+            <PostList
+              posts={feed.data}
+              onLike={toggleFeedLike}
+              after={
+                <ButtonBase
+                  onClick={() => void loadMoreFeed()}
+                  sx={{
+                    width: '100%',
+                    height: 50,
+                    borderRadius: '14px',
+                    background: '#FFFFFF',
+                    border: '1px solid #EEEEEE',
+                    gap: 1,
+                    ...AppTextStyles.labelLarge,
+                  }}
+                >
+                  Daha Fazla Gönderi Yükle
+                  <KeyboardArrowDown />
+                </ButtonBase>
+              }
+            />
           )}
         </main>
         {adding && <AddOptions onClose={() => setAdding(false)} />}

@@ -157,7 +157,13 @@ export function PostDetailScreen({ id, focusComment }: Props) {
           <StatusView Icon={SearchOff} title="Gönderi bulunamadı" subtitle="Silinmiş olabilir." />
         ) : (
           <div style={{ padding: 16 }}>
-            <EpicPostCard post={post.data} onLike={like} onComment={focusBox} onTap={nothing} />
+            <EpicPostCard
+              post={post.data}
+              onLike={like}
+              onComment={focusBox}
+              onTap={nothing}
+              firstScreen
+            />
             <h2 style={{ ...AppTextStyles.labelLarge, fontWeight: 800, margin: '20px 0 10px' }}>
               Yorumlar
             </h2>

@@ -13,7 +13,7 @@ import {
   archivedPostsProvider,
   savedPostsProvider,
 } from '@/features/feed/presentation/providers/saved_posts_provider';
-import { PostListItem } from '@/features/feed/presentation/widgets/post_list_item';
+import { PostList } from '@/features/feed/presentation/widgets/post_list_item';
 import { StatusView } from '@/features/feed/presentation/widgets/status_view';
 import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
 
@@ -111,9 +111,7 @@ function Liste({ list, emptyTitle, emptyText, onReload }: ListProps) {
           boxSizing: 'border-box',
         }}
       >
-        {list.data.map((post) => (
-          <PostListItem key={post.id} post={post} onLike={like} />
-        ))}
+        <PostList posts={list.data} onLike={like} />
       </div>
     </PullToRefresh>
   );

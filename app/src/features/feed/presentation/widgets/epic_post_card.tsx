@@ -19,6 +19,8 @@ import Drawer from '@mui/material/Drawer';
 import Tooltip from '@mui/material/Tooltip';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useState, type ReactNode } from 'react';
+import type { ShareToUserSheet } from '@/core/widgets/share_to_user_sheet';
+import type { sharePortfolio } from '@/core/widgets/share_portfolio';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import { MembershipLevel } from '@/data/models/membership_level';
 import { PortfolioModel } from '@/data/models/portfolio_model';
@@ -30,8 +32,6 @@ import { useAppRouter } from '@/core/router/router_context';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { zamanOnce } from '@/core/utils/relative_time';
 import { MembershipBadge } from '@/core/widgets/membership_badge';
-import { ShareToUserSheet } from '@/core/widgets/share_to_user_sheet';
-import { sharePortfolio } from '@/core/widgets/share_portfolio';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import {
@@ -39,7 +39,6 @@ import {
   postFeedNotifier,
   userPostsProvider,
 } from '@/features/feed/presentation/providers/feed_provider';
-import { SavePostSheet } from './save_post_sheet';
 import { PostCarousel } from './post_carousel';
 
 const ACCENT = '#E63946';
@@ -82,15 +81,32 @@ export const optionEntries = (own: boolean): readonly OptionEntry[] =>
 
 const currentUserId = () => authSessionStore.getState().session?.user.id ?? null;
 
+// The sheets a tap opens come with their first use: a list of cards should not wait for
+// the card renderer and the pickers behind them.
+const sendToUser = (...args: Parameters<typeof ShareToUserSheet.ac>) =>
+  import('@/core/widgets/share_to_user_sheet').then((m) => m.ShareToUserSheet.ac(...args));
+const shareListing = (...args: Parameters<typeof sharePortfolio>) =>
+  import('@/core/widgets/share_portfolio').then((m) => m.sharePortfolio(...args));
+const saveIntoFolder = (postId: string) =>
+  import('./save_post_sheet').then((m) => m.SavePostSheet.ac(postId));
+
 type Props = Readonly<{
   post: PostModel;
   onLike: () => void;
   onComment?: () => void;
   onTap?: () => void;
+  /** Shown as the page opens: drawn at once, its first photo asked for first. */
+  firstScreen?: boolean;
 }>;
 
 /** A post wherever posts are listed; it shows the post it is given and keeps no state of its own. */
-export const EpicPostCard = memo(function EpicPostCard({ post, onLike, onComment, onTap }: Props) {
+export const EpicPostCard = memo(function EpicPostCard({
+  post,
+  onLike,
+  onComment,
+  onTap,
+  firstScreen = false,
+}: Props) {
   const router = useAppRouter();
   const [options, setOptions] = useState(false);
   const [tagged, setTagged] = useState(false);
@@ -117,8 +133,9 @@ export const EpicPostCard = memo(function EpicPostCard({ post, onLike, onComment
         padding: 14,
         cursor: 'pointer',
         // Cards off screen are laid out only when scrolled near, which keeps long feeds light.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 420px',
+        // Those of the first screen are laid out at once: stand-in heights there would move
+        // the cards below them as the page opens.
+        ...(!firstScreen && { contentVisibility: 'auto', containIntrinsicSize: 'auto 420px' }),
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
@@ -187,7 +204,7 @@ export const EpicPostCard = memo(function EpicPostCard({ post, onLike, onComment
 
       {media.length > 0 && (
         <div style={{ marginTop: 12 }}>
-          <PostCarousel media={media} height={260} />
+          <PostCarousel media={media} height={260} eager={firstScreen} />
         </div>
       )}
       {post.text && (
@@ -236,7 +253,7 @@ export const EpicPostCard = memo(function EpicPostCard({ post, onLike, onComment
           label=""
           tooltip="Gönder"
           onTap={() =>
-            void ShareToUserSheet.ac({ router }, `${post.ownerName} bir gönderi paylaştı`, {
+            void sendToUser({ router }, `${post.ownerName} bir gönderi paylaştı`, {
               postId: post.id,
             })
           }
@@ -249,7 +266,7 @@ export const EpicPostCard = memo(function EpicPostCard({ post, onLike, onComment
               color={SLATE}
               label=""
               tooltip="Paylaş"
-              onTap={() => void sharePortfolio({ router }, listing)}
+              onTap={() => void shareListing({ router }, listing)}
             />
           </>
         )}
@@ -283,11 +300,13 @@ function EtiketKonumSatiri({
       </span>
     </>
   );
+  // Lengths as text: the same object styles a plain row and a button's sx, where bare
+  // numbers would count in theme spacing.
   const style = {
     display: 'flex',
     alignItems: 'center',
-    gap: 3,
-    marginTop: 2,
+    gap: '3px',
+    marginTop: '2px',
     maxWidth: '100%',
     color: ACCENT,
     fontSize: 12,
@@ -499,7 +518,7 @@ function OptionsSheet({ post, onClose }: Readonly<{ post: PostModel; onClose: ()
       invalidateFeeds(qc);
       return;
     }
-    if ((await SavePostSheet.ac(post.id)) === true) invalidateFeeds(qc);
+    if ((await saveIntoFolder(post.id)) === true) invalidateFeeds(qc);
   };
   const archive = async () => {
     try {

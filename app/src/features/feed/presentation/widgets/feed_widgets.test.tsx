@@ -13,6 +13,7 @@ import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { installPagerShims } from '@/testing/pager_shims';
 import { EpicPostCard } from './epic_post_card';
 import { PostCarousel, KartVideo } from './post_carousel';
+import { PostList } from './post_list_item';
 import { SavePostSheet, savePostDeps } from './save_post_sheet';
 
 const post = (over: Record<string, unknown> = {}) =>
@@ -156,6 +157,25 @@ describe('the post card', () => {
   });
 });
 
+describe('the post list', () => {
+  it('draws every card and then what follows, with the first screen’s photos asked for first', async () => {
+    const posts = Array.from({ length: 5 }, (_, i) =>
+      post({ id: `p${String(i)}`, type: 'image', media: [{ t: 'image', u: `f${String(i)}.png` }] }),
+    );
+    shown(<PostList posts={posts} onLike={() => undefined} after={<button>Sonrası</button>} />);
+    await screen.findByRole('button', { name: 'Sonrası' });
+    expect(screen.getAllByRole('article')).toHaveLength(5);
+    const photos = [...document.querySelectorAll<HTMLImageElement>('img[src^="f"]')];
+    expect(photos.map((p) => [p.getAttribute('src'), p.getAttribute('loading')])).toEqual([
+      ['f0.png', 'eager'],
+      ['f1.png', 'eager'],
+      ['f2.png', 'eager'],
+      ['f3.png', 'lazy'],
+      ['f4.png', 'lazy'],
+    ]);
+  });
+});
+
 describe('the media carousel', () => {
   it.each([
     { tapped: 1, baslangic: 0 },
@@ -175,7 +195,9 @@ describe('the media carousel', () => {
       );
       const photos = screen.getAllByRole('button', { name: 'Fotoğrafı büyüt' });
       await userEvent.click(photos[tapped - 1]!);
-      expect(ac).toHaveBeenCalledWith({}, ['a.png', 'b.png'], { baslangic });
+      await vi.waitFor(() =>
+        expect(ac).toHaveBeenCalledWith({}, ['a.png', 'b.png'], { baslangic }),
+      );
     },
   );
 

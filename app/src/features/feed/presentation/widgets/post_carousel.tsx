@@ -6,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { PostMedia } from '@/data/models/post_media';
-import { PhotoViewer } from '@/core/widgets/photo_viewer';
 
 const GREY = '#EEEEEE';
 
@@ -20,10 +19,15 @@ export function photoStart(
   return { photos, baslangic };
 }
 
-type Props = Readonly<{ media: readonly PostMedia[]; height?: number }>;
+type Props = Readonly<{
+  media: readonly PostMedia[];
+  height?: number;
+  /** On the first screen: the first photo is asked for at once, ahead of the rest. */
+  eager?: boolean;
+}>;
 
 /** A post's photos and videos in a pager, with a counter and dots when there are several. */
-export const PostCarousel = memo(function PostCarousel({ media, height = 260 }: Props) {
+export const PostCarousel = memo(function PostCarousel({ media, height = 260, eager }: Props) {
   const many = media.length >= 2;
   const [index, setIndex] = useState(0);
   const [viewport, pager] = useEmblaCarousel({ watchDrag: many, loop: false });
@@ -58,7 +62,13 @@ export const PostCarousel = memo(function PostCarousel({ media, height = 260 }: 
               aria-roledescription="slide"
               aria-label={`${String(i + 1)}/${String(media.length)}`}
             >
-              <Ogeler item={item} media={media} position={i} near={Math.abs(i - index) <= 1} />
+              <Ogeler
+                item={item}
+                media={media}
+                position={i}
+                near={Math.abs(i - index) <= 1}
+                eager={eager === true && i === 0}
+              />
             </div>
           ))}
         </div>
@@ -119,9 +129,10 @@ type ItemProps = Readonly<{
   position: number;
   /** Pages out of view keep no video player. */
   near: boolean;
+  eager: boolean;
 }>;
 
-function Ogeler({ item, media, position, near }: ItemProps) {
+function Ogeler({ item, media, position, near, eager }: ItemProps) {
   const [failed, setFailed] = useState(false);
   if (item.type === 'video') {
     return near ? (
@@ -132,7 +143,10 @@ function Ogeler({ item, media, position, near }: ItemProps) {
   }
   const open = () => {
     const { photos, baslangic } = photoStart(media, position);
-    void PhotoViewer.ac({}, photos, { baslangic });
+    // The viewer and its zoom come with the first photo opened.
+    void import('@/core/widgets/photo_viewer').then(({ PhotoViewer }) =>
+      PhotoViewer.ac({}, photos, { baslangic }),
+    );
   };
   return (
     <ButtonBase
@@ -155,7 +169,8 @@ function Ogeler({ item, media, position, near }: ItemProps) {
         <img
           src={item.url}
           alt=""
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : 'auto'}
           decoding="async"
           onError={() => setFailed(true)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
