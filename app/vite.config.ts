@@ -2,7 +2,34 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+const appSource = fileURLToPath(new URL('./src/', import.meta.url));
+const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const reachedByEntry = new WeakMap<object, ReadonlySet<string>>();
+
+/**
+ * The app's own modules that the entry imports, which every page runs, as one chunk. Left
+ * to the bundler, they are cut up by which screens share each one, so every new screen
+ * splits the first download into more small files, which compress worse than one.
+ */
+function startChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  const entry = ctx.getModuleInfo(entryModule);
+  if (!entry) return null;
+  let reached = reachedByEntry.get(entry);
+  if (!reached) {
+    const seen = new Set<string>();
+    const visit = (m: string) => {
+      if (seen.has(m)) return;
+      seen.add(m);
+      ctx.getModuleInfo(m)?.importedIds.forEach(visit);
+    };
+    entry.importedIds.forEach(visit);
+    reachedByEntry.set(entry, seen);
+    reached = seen;
+  }
+  return reached.has(id) && id.startsWith(appSource) ? 'start' : null;
+}
 
 /**
  * Every first visit opens the sign-in page: its chunks are named in the page itself, so
@@ -67,7 +94,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', strictPort: false },
   // Every browser the app supports preloads modules itself.
-  build: { modulePreload: { polyfill: false } },
+  build: {
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startChunk }] } } },
+  },
   test: {
     projects: [
       {
