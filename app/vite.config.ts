@@ -96,7 +96,9 @@ export default defineConfig({
   // Every browser the app supports preloads modules itself.
   build: {
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startChunk }] } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: startChunk, debugName: 'start' }] } },
+    },
   },
   test: {
     projects: [
