@@ -14,7 +14,7 @@ import {
   signUpAgent,
   type TestAgent,
 } from '@/testing/backend';
-import { feedKeys } from '@/features/feed/presentation/providers/feed_keys';
+import { postKeys } from '@/features/feed/presentation/providers/post_keys';
 import {
   PortfolioFormNotifier,
   myPortfoliosProvider,
@@ -80,8 +80,8 @@ describe('publishing a listing against the backend', () => {
   it('stores the listing and its photo, posts it to the feed, and has the lists and feeds load again', async () => {
     const client = new QueryClient();
     const mine = shown(client, myPortfoliosProvider().queryKey, myPortfoliosProvider().queryFn);
-    const feed = shown(client, feedKeys.postFeed, async () => []);
-    const following = shown(client, feedKeys.followingFeed, async () => []);
+    const feed = shown(client, postKeys.publicFeed(), async () => []);
+    const following = shown(client, postKeys.followingFeed(), async () => []);
     await vi.waitFor(() =>
       expect([mine.loads(), feed.loads(), following.loads()]).toEqual([1, 1, 1]),
     );
@@ -122,7 +122,7 @@ describe('publishing a listing against the backend', () => {
   it('makes no post when sharing is off, and still refreshes my listings', async () => {
     const client = new QueryClient();
     const mine = shown(client, myPortfoliosProvider().queryKey, myPortfoliosProvider().queryFn);
-    const feed = shown(client, feedKeys.postFeed, async () => []);
+    const feed = shown(client, postKeys.publicFeed(), async () => []);
     await vi.waitFor(() => expect(mine.loads()).toBe(1));
     const outcome = await publishListing({
       queryClient: client,

@@ -5,7 +5,7 @@ import type { PortfolioModel } from '@/data/models/portfolio_model';
 import type { NewPortfolio } from '@/data/repositories/portfolio_repository';
 import { PostRepository } from '@/data/repositories/post_repository';
 import { Log } from '@/platform/log';
-import { feedKeys } from '@/features/feed/presentation/providers/feed_keys';
+import { postKeys } from '@/features/feed/presentation/providers/post_keys';
 import { myPortfoliosProvider, type PortfolioFormNotifier } from './portfolio_provider';
 
 export type PublishOutcome =
@@ -49,8 +49,8 @@ export async function publishListing({
   if (shareToFeed) {
     try {
       await (posts ?? new PostRepository()).createPortfolioPost(created.id, values.description);
-      void queryClient.invalidateQueries({ queryKey: feedKeys.postFeed });
-      void queryClient.invalidateQueries({ queryKey: feedKeys.followingFeed });
+      void queryClient.invalidateQueries({ queryKey: postKeys.publicFeed() });
+      void queryClient.invalidateQueries({ queryKey: postKeys.followingFeed() });
     } catch (e) {
       Log.debug('Akış gönderisi oluşturulamadı: ', e);
       postFailed = true;

@@ -21,7 +21,7 @@ import { SupabaseService } from '@/data/supabase_service';
 import { Assets } from '@/platform/assets';
 import { publicAssetLoader } from '@/platform/assets_fake';
 import { FakeImagePicker } from '@/platform/image_picker_fake';
-import { feedKeys } from '@/features/feed/presentation/providers/feed_keys';
+import { postKeys } from '@/features/feed/presentation/providers/post_keys';
 import { myPortfoliosProvider } from '../providers/portfolio_provider';
 import {
   PortfolioAddScreen,
@@ -366,8 +366,8 @@ describe('PortfolioAddScreen', { timeout: 60_000 }, () => {
     await waitFor(() =>
       expect(invalidate).toHaveBeenCalledWith({ queryKey: myPortfoliosProvider.key }),
     );
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: feedKeys.postFeed });
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: feedKeys.followingFeed });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: postKeys.publicFeed() });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: postKeys.followingFeed() });
     expect(screen.queryByText(/^Portföy /)).toBeNull();
   });
 
