@@ -184,8 +184,10 @@ describe('adding a listing', () => {
     await button(page, 'Portföyü Yayınla').click();
     await visible(page, 'Portföy eklendi ve akışta paylaşıldı');
     await expect.poll(() => pathOf(page)).toBe('/portfolio');
-    // The listing list is the next screen's; until it comes, the tab shows its name.
-    await visible(page, 'PortfolioListScreen');
+    // The new listing heads the tab's list, which the publish reloaded.
+    await expect
+      .poll(() => page.getByRole('tabpanel').getByRole('button').first().textContent())
+      .toContain('₺4.250.000');
 
     const [listing] = await listingTagged(tag);
     expect(listing).toMatchObject({

@@ -72,7 +72,7 @@ it('opens the sign-in page, the tabs and a page above them, each with its own co
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
   await heading(page, 'SwipeScreen');
   await page.getByRole('button', { name: 'Portföy' }).click();
-  await heading(page, 'PortfolioListScreen');
+  await heading(page, 'Portföylerim');
   await page.getByRole('button', { name: 'Profil' }).click();
   await heading(page, 'ProfileScreen');
 

@@ -74,7 +74,10 @@ export const appRoutes: RouteTable = {
     route(
       '/portfolio',
       'shell',
-      screen(() => import('./placeholders'), 'PortfolioListScreen'),
+      screen(
+        () => import('@/features/portfolio/presentation/screens/portfolio_list_screen'),
+        'PortfolioListScreen',
+      ),
     ),
     route(
       '/portfolio/add',

@@ -88,7 +88,7 @@ describe('the router', () => {
     const { router } = setup('/search', true);
     await shown('SearchScreen');
     await userEvent.click(screen.getByRole('button', { name: 'Portföy' }));
-    await shown('PortfolioListScreen');
+    await shown('Portföylerim');
     expect(router.history.action).toBe('REPLACE');
     const key = router.history.location.key;
     await userEvent.click(screen.getByRole('button', { name: 'Portföy' }));

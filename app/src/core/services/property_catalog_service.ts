@@ -4,6 +4,7 @@ import type { PropertyFamily } from '@/data/models/property_family';
 import type { PropertyFilterDef } from '@/data/models/property_filter_def';
 import type { PropertyOption } from '@/data/models/property_option';
 import { Assets } from '@/platform/assets';
+import { plainNumberText } from '@/core/utils/decimal_text';
 import { compareByCode, filterByFoldedQuery } from '@/core/utils/turkish_text';
 
 const CATALOG_FILE = 'assets/data/property_catalog.json';
@@ -102,7 +103,7 @@ export class PropertyCatalogService {
     if (typeof value === 'boolean') return value ? 'Var' : 'Yok';
     const def = PropertyCatalogService._filters.get(key);
     if (typeof value === 'number') {
-      const text = numberText(value);
+      const text = plainNumberText(value);
       return def?.unit != null ? `${text} ${def.unit}` : text;
     }
     const text = typeof value === 'string' ? value : valueText(value);
@@ -148,12 +149,6 @@ export class PropertyCatalogService {
     self._categories = new Map();
     self._loaded = false;
   }
-}
-
-// Whole numbers without a fraction (3.0 reads 3), others as the shortest text that reads back.
-function numberText(n: number): string {
-  if (Number.isFinite(n) && Number.isInteger(n)) return BigInt(n).toString();
-  return String(n);
 }
 
 function valueText(value: unknown): string {

@@ -10,3 +10,12 @@ export function parseDecimal(text: string): number | null {
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }
+
+/**
+ * A number as plain text: whole numbers without a fraction (3.0 reads 3), others as the
+ * shortest text that reads back (2.5).
+ */
+export function plainNumberText(n: number): string {
+  if (Number.isFinite(n) && Number.isInteger(n)) return BigInt(n).toString();
+  return String(n);
+}
