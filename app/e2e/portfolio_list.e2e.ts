@@ -54,6 +54,21 @@ async function openList(phone: string, password: string): Promise<Page> {
   return page;
 }
 
+/** A one-finger drag, as the phone's touch screen reports it. */
+async function drag(page: Page, x0: number, y0: number, x1: number, y1: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', x0, y0);
+  for (let i = 1; i <= 10; i++)
+    await touch('touchMove', x0 + ((x1 - x0) * i) / 10, y0 + ((y1 - y0) * i) / 10);
+  await touch('touchEnd', x1, y1);
+  await cdp.detach();
+}
+
 type Row = { id: string; price: number; province: string; district: string; status: string };
 
 describe('my listings', () => {
@@ -166,6 +181,18 @@ describe('my listings', () => {
       true,
     );
     await page.getByRole('tab', { name: 'Aktif Portföyler' }).click();
+
+    // The sheet grows under a finger pulling its body up, and goes when pulled below half.
+    await button(page, 'Filtrele').click();
+    const height = async () => Math.round((await sheet.boundingBox())?.height ?? 0);
+    await expect.poll(height).toBe(Math.round(844 * 0.85));
+    await drag(page, 195, 700, 195, 550);
+    await expect.poll(height).toBe(Math.round(844 * 0.95));
+    const top = (await sheet.boundingBox())!.y;
+    await drag(page, 195, top + 20, 195, top + 520);
+    await sheetsGone(page);
+    expect(await button(page, 'Filtrele').getByTestId('count-badge').textContent()).toBe('2');
+    await expect.poll(() => cards(page).count()).toBe(1);
 
     await strip.getByRole('button', { name: `Kaldır: ${priceChip}` }).click();
     await expect.poll(() => cards(page).count()).toBe(2);
