@@ -57,7 +57,7 @@ async function openList(phone: string, password: string): Promise<Page> {
 /** A one-finger drag, as the phone's touch screen reports it. */
 async function drag(page: Page, x0: number, y0: number, x1: number, y1: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

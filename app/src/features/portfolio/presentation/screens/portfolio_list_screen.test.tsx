@@ -1,32 +1,20 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { RouterContext } from '@/core/router/router_context';
-import { PropertyCatalogService } from '@/core/services/property_catalog_service';
-import { TurkeyAddressService } from '@/core/services/turkey_address_service';
 import { SearchablePickerHost } from '@/core/widgets/searchable_picker';
 import { PortfolioFilter } from '@/data/models/portfolio_filter';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { portfolioRow } from '@/data/models/testing/portfolio_rows';
-import { Assets } from '@/platform/assets';
-import { publicAssetLoader } from '@/platform/assets_fake';
 import { stubLayoutObservers } from '@/testing/layout_observers';
 import { myPortfoliosProvider } from '../providers/portfolio_provider';
 import { PortfolioListScreen, splitByStatus } from './portfolio_list_screen';
+import { withShippedReferenceData } from '@/testing/shipped_reference_data';
 
-let restoreAssets: () => void;
-beforeAll(async () => {
-  stubLayoutObservers();
-  restoreAssets = Assets.use(publicAssetLoader());
-  await Promise.all([PropertyCatalogService.ensureLoaded(), TurkeyAddressService.ensureLoaded()]);
-});
-afterAll(() => {
-  restoreAssets();
-  PropertyCatalogService.resetForTesting();
-  TurkeyAddressService.resetForTesting();
-});
+withShippedReferenceData();
+beforeAll(stubLayoutObservers);
 
 const listing = (id: string, row: Record<string, unknown> = {}) =>
   PortfolioModel.fromJson(portfolioRow({ id, photos: [`http://x/${id}.png`], ...row }));

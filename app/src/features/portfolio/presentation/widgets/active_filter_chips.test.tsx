@@ -1,23 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PropertyCatalogService } from '@/core/services/property_catalog_service';
-import { TurkeyAddressService } from '@/core/services/turkey_address_service';
+import { describe, expect, it, vi } from 'vitest';
 import { PortfolioFilter, type PortfolioFilterInit } from '@/data/models/portfolio_filter';
-import { Assets } from '@/platform/assets';
-import { publicAssetLoader } from '@/platform/assets_fake';
 import { ActiveFilterChips, activeFilterChips } from './active_filter_chips';
+import { withShippedReferenceData } from '@/testing/shipped_reference_data';
 
-let restoreAssets: () => void;
-beforeAll(async () => {
-  restoreAssets = Assets.use(publicAssetLoader());
-  await Promise.all([PropertyCatalogService.ensureLoaded(), TurkeyAddressService.ensureLoaded()]);
-});
-afterAll(() => {
-  restoreAssets();
-  PropertyCatalogService.resetForTesting();
-  TurkeyAddressService.resetForTesting();
-});
+withShippedReferenceData();
 
 const f = (init: PortfolioFilterInit) => PortfolioFilter.create(init);
 const texts = (filter: PortfolioFilter) => activeFilterChips(filter).map((c) => c.text);

@@ -2,23 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PropertyCatalogService } from '@/core/services/property_catalog_service';
-import { TurkeyAddressService } from '@/core/services/turkey_address_service';
 import { SearchablePickerHost } from '@/core/widgets/searchable_picker';
 import { PortfolioFilter, type PortfolioFilterInit } from '@/data/models/portfolio_filter';
 import { Assets, type AssetLoader } from '@/platform/assets';
 import { publicAssetLoader } from '@/platform/assets_fake';
 import { _apply, showPortfolioFilterSheet, type FilterSheetValues } from './portfolio_filter_sheet';
+import { withShippedReferenceData } from '@/testing/shipped_reference_data';
 
-let restoreAssets: () => void;
-beforeAll(async () => {
-  restoreAssets = Assets.use(publicAssetLoader());
-  await Promise.all([PropertyCatalogService.ensureLoaded(), TurkeyAddressService.ensureLoaded()]);
-});
-afterAll(() => {
-  restoreAssets();
-  PropertyCatalogService.resetForTesting();
-  TurkeyAddressService.resetForTesting();
-});
+withShippedReferenceData();
 beforeEach(() => {
   render(<SearchablePickerHost />);
 });
