@@ -11,7 +11,7 @@ import { RouterContext } from '@/core/router/router_context';
 // eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { backendInfo, signUpAgent, type TestAgent } from '@/testing/backend';
-import { stubLayoutObservers } from '@/testing/layout_observers';
+import { installPagerShims } from '@/testing/pager_shims';
 import { resetPortfolioProviders } from '../providers/portfolio_provider';
 import { PortfolioListScreen } from './portfolio_list_screen';
 
@@ -21,7 +21,7 @@ let serverDown = false;
 let client: SupabaseClient;
 
 beforeAll(async () => {
-  stubLayoutObservers();
+  installPagerShims();
   agent = await signUpAgent('Selin Aydın');
   const { url, anonKey } = backendInfo();
   client = createClient(url, anonKey, {

@@ -8,13 +8,13 @@ import { SearchablePickerHost } from '@/core/widgets/searchable_picker';
 import { PortfolioFilter } from '@/data/models/portfolio_filter';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { portfolioRow } from '@/data/models/testing/portfolio_rows';
-import { stubLayoutObservers } from '@/testing/layout_observers';
+import { installPagerShims } from '@/testing/pager_shims';
 import { myPortfoliosProvider } from '../providers/portfolio_provider';
 import { PortfolioListScreen, splitByStatus } from './portfolio_list_screen';
 import { withShippedReferenceData } from '@/testing/shipped_reference_data';
 
 withShippedReferenceData();
-beforeAll(stubLayoutObservers);
+beforeAll(installPagerShims);
 
 const listing = (id: string, row: Record<string, unknown> = {}) =>
   PortfolioModel.fromJson(portfolioRow({ id, photos: [`http://x/${id}.png`], ...row }));
