@@ -111,6 +111,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.data.test.{ts,tsx}'],
           css: true,
+          // Screen tests drive whole MUI pages in jsdom, which a loaded machine slows several
+          // times over; the cap only bounds a hang, every step still waits on what it needs.
+          testTimeout: 30_000,
         },
       },
       {

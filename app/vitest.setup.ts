@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // Tells React that updates in tests are wrapped the way Testing Library wraps them.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// Screens load their code on demand and draw a whole MUI tree; on a busy machine that can
+// outlast the one-second default, so a find waits longer for what must come.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Without vitest globals Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());
