@@ -56,7 +56,6 @@ export const ChatListScreen = plain('ChatListScreen');
 export const ChatDetailScreen = withProps<Id>('ChatDetailScreen');
 export const MapScreen = plain('MapScreen');
 export const NotificationsScreen = plain('NotificationsScreen');
-export const CreatePostScreen = plain('CreatePostScreen');
 export const FollowListScreen = withProps<Id & { initialTab: number }>('FollowListScreen');
 export const CreateStoryScreen = plain('CreateStoryScreen');
 export const SharePostToStoryScreen = withProps<{ postId: string }>('SharePostToStoryScreen');

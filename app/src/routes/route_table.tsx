@@ -201,7 +201,11 @@ export const appRoutes: RouteTable = {
     route(
       '/post/new',
       'root',
-      screen(() => import('./placeholders'), 'CreatePostScreen'),
+      screen(
+        () => import('@/features/feed/presentation/screens/create_post_screen'),
+        'CreatePostScreen',
+      ),
+      { parent: '/feed' },
     ),
     route(
       '/network/:id',

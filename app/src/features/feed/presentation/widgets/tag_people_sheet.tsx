@@ -1,0 +1,360 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import PersonSearch from '@mui/icons-material/PersonSearch';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import Search from '@mui/icons-material/Search';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { mountOverlay } from '@/core/widgets/share_overlay';
+import { UserAvatar } from '@/core/widgets/user_avatar';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { dbHataMetni } from '@/data/db_hata_metni';
+import type { TaggedUser } from '@/data/models/tagged_user';
+import type { UserModel } from '@/data/models/user_model';
+import {
+  tagCandidates,
+  takipEttiklerim,
+} from '@/features/feed/presentation/providers/tag_candidates';
+import { StatusView } from './status_view';
+
+const ACCENT = '#E63946';
+const exitMs = 250;
+const DEBOUNCE_MS = 300;
+// Heights as shares of the screen: where it opens, and how far it may be dragged.
+const OPEN_VH = 70;
+const MIN_VH = 40;
+const MAX_VH = 92;
+
+type Adaylar =
+  | Readonly<{ state: 'loading' }>
+  | Readonly<{ state: 'done'; users: readonly UserModel[] }>
+  | Readonly<{ state: 'failed'; error: unknown }>;
+
+/** The selection in the order people were ticked; a repeated id keeps its first place with the later details. */
+function selectionOf(tagged: readonly TaggedUser[]): ReadonlyMap<string, TaggedUser> {
+  const map = new Map<string, TaggedUser>();
+  for (const t of tagged) map.set(t.id, t);
+  return map;
+}
+
+function TagPeopleSheetView({
+  initial,
+  onDone,
+}: Readonly<{ initial: readonly TaggedUser[]; onDone: (tags: TaggedUser[] | null) => void }>) {
+  const [open, setOpen] = useState(true);
+  const [heightVh, setHeightVh] = useState(OPEN_VH);
+  const [_secili, setSecili] = useState(() => selectionOf(initial));
+  const [arama, setArama] = useState('');
+  const [field, setField] = useState('');
+  const [_adaylar, setAdaylar] = useState<Adaylar>({ state: 'loading' });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const request = useRef(0);
+  const shown = useRef(true);
+  const drag = useRef<{ y: number; vh: number } | null>(null);
+
+  // Only the latest request made may fill the list: an older answer that arrives late is dropped.
+  const ask = (load: () => Promise<UserModel[]>) => {
+    const mine = ++request.current;
+    setAdaylar({ state: 'loading' });
+    load().then(
+      (users) => shown.current && mine === request.current && setAdaylar({ state: 'done', users }),
+      (error: unknown) =>
+        shown.current && mine === request.current && setAdaylar({ state: 'failed', error }),
+    );
+  };
+  const askRef = useRef(ask);
+  askRef.current = ask;
+
+  useEffect(() => {
+    shown.current = true;
+    askRef.current(takipEttiklerim);
+    return () => {
+      shown.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const _aramaDegisti = (typed: string) => {
+    setField(typed);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    const text = typed.trim();
+    setArama(text);
+    if (text === '') {
+      ask(takipEttiklerim);
+      return;
+    }
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (shown.current) ask(() => tagCandidates.get().searchProfiles(text));
+    }, DEBOUNCE_MS);
+  };
+
+  const toggle = (u: Readonly<{ id: string; fullName: string; avatarUrl: string | null }>) =>
+    setSecili((before) => {
+      const next = new Map(before);
+      if (next.has(u.id)) next.delete(u.id);
+      else next.set(u.id, { id: u.id, fullName: u.fullName, avatarUrl: u.avatarUrl });
+      return next;
+    });
+
+  const close = (tags: TaggedUser[] | null) => {
+    if (!open) return;
+    shown.current = false;
+    setOpen(false);
+    onDone(tags);
+  };
+
+  const onDragStart = (e: PointerEvent) => {
+    drag.current = { y: e.clientY, vh: heightVh };
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onDragMove = (e: PointerEvent) => {
+    if (!drag.current) return;
+    const delta = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
+    setHeightVh(Math.min(MAX_VH, drag.current.vh + delta));
+  };
+  // Let go below the lowest height, the sheet closes as dragged down.
+  const onDragEnd = () => {
+    if (!drag.current) return;
+    drag.current = null;
+    if (heightVh < MIN_VH) close(null);
+  };
+
+  const count = _secili.size;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => close(null)}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            height: `${String(Math.max(heightVh, 10))}vh`,
+            backgroundColor: '#FFFFFF',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
+    >
+      <div
+        role="dialog"
+        aria-label="Kimi etiketleyeceksin?"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      >
+        <div
+          onPointerDown={onDragStart}
+          onPointerMove={onDragMove}
+          onPointerUp={onDragEnd}
+          onPointerCancel={onDragEnd}
+          style={{ padding: '10px 0 6px', display: 'flex', justifyContent: 'center' }}
+        >
+          <span
+            style={{
+              width: 38,
+              height: 4,
+              borderRadius: 2,
+              backgroundColor: '#EEEEEE',
+              touchAction: 'none',
+            }}
+          />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px 0 20px' }}>
+          <h2 style={{ ...AppTextStyles.headingSmall, margin: 0, flex: 1 }}>
+            Kimi etiketleyeceksin?
+          </h2>
+          <Button
+            variant="text"
+            onClick={() => close([..._secili.values()])}
+            sx={{ color: ACCENT, fontWeight: 800 }}
+          >
+            {count === 0 ? 'Bitti' : `Bitti (${String(count)})`}
+          </Button>
+        </div>
+        <div style={{ padding: '8px 20px' }}>
+          <TextField
+            fullWidth
+            size="small"
+            value={field}
+            onChange={(e) => _aramaDegisti(e.target.value)}
+            placeholder="Tüm danışmanlar arasında ara"
+            slotProps={{
+              htmlInput: { 'aria-label': 'Tüm danışmanlar arasında ara', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search sx={{ color: '#8A8A8A' }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
+          />
+        </div>
+        {count > 0 && (
+          <ul
+            aria-label="Etiketlenenler"
+            style={{
+              display: 'flex',
+              gap: 8,
+              height: 40,
+              alignItems: 'center',
+              overflowX: 'auto',
+              listStyle: 'none',
+              margin: 0,
+              padding: '0 20px',
+              flexShrink: 0,
+            }}
+          >
+            {[..._secili.values()].map((t) => (
+              <li
+                key={t.id}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  flexShrink: 0,
+                  height: 32,
+                  padding: '0 4px 0 12px',
+                  borderRadius: 16,
+                  background: '#FFF0F0',
+                  color: ACCENT,
+                  fontSize: 13,
+                  fontWeight: 600,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {t.fullName}
+                <IconButton
+                  aria-label={`${t.fullName} etiketini kaldır`}
+                  size="small"
+                  onClick={() => toggle(t)}
+                  sx={{ ml: 0.25, p: 0.5 }}
+                >
+                  <Close sx={{ fontSize: 16, color: ACCENT }} />
+                </IconButton>
+              </li>
+            ))}
+          </ul>
+        )}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
+          <Adaylar adaylar={_adaylar} arama={arama} secili={_secili} onToggle={toggle} />
+        </div>
+      </div>
+    </Drawer>
+  );
+}
+
+function Adaylar({
+  adaylar,
+  arama,
+  secili,
+  onToggle,
+}: Readonly<{
+  adaylar: Adaylar;
+  arama: string;
+  secili: ReadonlyMap<string, TaggedUser>;
+  onToggle: (u: UserModel) => void;
+}>) {
+  if (adaylar.state === 'loading')
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+        <CircularProgress aria-label="Yükleniyor" sx={{ color: ACCENT }} />
+      </div>
+    );
+  if (adaylar.state === 'failed')
+    return (
+      <StatusView
+        Icon={ErrorOutline}
+        title={dbHataMetni(adaylar.error, 'Liste alınamadı')}
+        subtitle="Bağlantını kontrol edip tekrar dene."
+      />
+    );
+  if (adaylar.users.length === 0)
+    return arama === '' ? (
+      <StatusView
+        Icon={PersonSearch}
+        title="Henüz kimseyi takip etmiyorsun"
+        subtitle="Ada göre arayarak herkesi etiketleyebilirsin."
+      />
+    ) : (
+      <StatusView Icon={PersonSearch} title="Eşleşen danışman yok" subtitle="Başka bir ad dene." />
+    );
+  return (
+    <ul aria-label="Danışmanlar" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {adaylar.users.map((u) => {
+        const selected = secili.has(u.id);
+        return (
+          <li key={u.id}>
+            <ButtonBase
+              role="checkbox"
+              aria-checked={selected}
+              aria-label={u.fullName}
+              onClick={() => onToggle(u)}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                gap: 1.5,
+                px: 2.5,
+                py: 1,
+                justifyContent: 'flex-start',
+              }}
+            >
+              <UserAvatar
+                avatarUrl={u.avatarUrl}
+                fullName={u.fullName}
+                shape={{ kind: 'square', side: 42, cornerRadius: 12 }}
+              />
+              <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+                <span style={{ ...AppTextStyles.bodyMedium, ...oneLine, fontWeight: 600 }}>
+                  {u.fullName}
+                </span>
+                <span style={{ ...AppTextStyles.bodySmall, ...oneLine, color: '#8A8A8A' }}>
+                  {u.officeName || 'Bağımsız danışman'}
+                </span>
+              </span>
+              {selected ? (
+                <CheckCircle sx={{ color: ACCENT }} />
+              ) : (
+                <RadioButtonUnchecked sx={{ color: '#EEEEEE' }} />
+              )}
+            </ButtonBase>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+const oneLine = {
+  display: 'block',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+export const TagPeopleSheet = {
+  /** The people chosen when "Bitti" is tapped; none when the sheet is closed any other way. */
+  ac(tagged: readonly TaggedUser[]): Promise<TaggedUser[] | null> {
+    return new Promise((resolve) => {
+      mountOverlay((h) => (
+        <TagPeopleSheetView
+          initial={tagged}
+          onDone={(tags) => {
+            resolve(tags);
+            h.close(exitMs);
+          }}
+        />
+      ));
+    });
+  },
+};
