@@ -418,11 +418,9 @@ function MediaStrip({ photos, videos, onRemovePhoto, onRemoveVideo }: StripProps
             justifyContent: 'center',
           }}
         >
-          <Movie
-            role="img"
-            aria-label={`Video ${String(i + 1)}`}
-            sx={{ color: '#FFFFFF', fontSize: 34 }}
-          />
+          <span role="img" aria-label={`Video ${String(i + 1)}`} style={{ display: 'flex' }}>
+            <Movie sx={{ color: '#FFFFFF', fontSize: 34 }} />
+          </span>
           <RemoveButton label={`Video ${String(i + 1)} kaldır`} onClick={() => onRemoveVideo(f)} />
         </li>
       ))}
