@@ -233,6 +233,19 @@ describe('the post composer', () => {
     expect(await screen.findByRole('button', { name: 'Karşıyaka, İzmir' })).toBeInTheDocument();
   });
 
+  it('keeps everything for another try when publishing fails', async () => {
+    // Nobody is signed in on this client, so the backend is never reached.
+    const { router } = await mount();
+    type('Yeni ilanım');
+    await pickMedia([mediaFile('salon.jpg')], 1);
+    fireEvent.click(shareButtons()[1]!);
+    expect(await snack('Paylaşılamadı: Oturum açılmamış')).toBeInTheDocument();
+    expect(text()).toHaveValue('Yeni ilanım');
+    expect(strip()).toEqual(['Fotoğraf 1']);
+    for (const b of shareButtons()) expect(b).toBeEnabled();
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
   it('closes at once with the cross, and shows a grey circle until the profile is there', async () => {
     const { router } = await mount({ profile: false });
     expect(screen.getByTestId('avatar-placeholder')).toBeInTheDocument();

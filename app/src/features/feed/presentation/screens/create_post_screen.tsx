@@ -15,6 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '@/core/providers/auth_notifier';
 import { useAppRouter } from '@/core/router/router_context';
 import { TurkeyAddressService } from '@/core/services/turkey_address_service';
+import { fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { showSearchablePicker } from '@/core/widgets/searchable_picker';
 import { showSnackBar, showWarningSnackBar } from '@/core/widgets/snack_bar';
@@ -188,6 +189,7 @@ export function CreatePostScreen() {
           disabled={!canShare}
           onClick={() => void _share()}
           sx={{
+            fontFamily,
             fontSize: 16,
             fontWeight: 900,
             color: ACCENT,
@@ -293,6 +295,7 @@ export function CreatePostScreen() {
             // While publishing it keeps its colour, so the ring on it can be seen.
             background: canShare || busy ? ACCENT : 'rgba(238, 238, 238, 0.5)',
             color: canShare || busy ? '#FFFFFF' : '#AAAAAA',
+            fontFamily,
             fontSize: 16,
             fontWeight: 800,
             letterSpacing: '0.5px',
@@ -348,6 +351,7 @@ function ToolChip({
         // The chip's colour at 8 %.
         background: `${colour}14`,
         color: colour,
+        fontFamily,
       }}
     >
       <Icon sx={{ fontSize: 20 }} />

@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import { useState } from 'react';
 import { mountOverlay } from '@/core/widgets/share_overlay';
+import { fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { StoryVisibility } from '@/data/models/story_visibility';
 
@@ -63,6 +64,7 @@ function AudienceSheetView({
                   px: 2.5,
                   py: 1.25,
                   justifyContent: 'flex-start',
+                  fontFamily,
                 }}
               >
                 <Icon sx={{ color: selected ? ACCENT : '#8A8A8A', fontSize: 24 }} />

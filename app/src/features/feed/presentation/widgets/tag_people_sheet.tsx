@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { mountOverlay } from '@/core/widgets/share_overlay';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { TaggedUser } from '@/data/models/tagged_user';
@@ -228,6 +229,7 @@ function TagPeopleSheetView({
                   borderRadius: 16,
                   background: '#FFF0F0',
                   color: ACCENT,
+                  fontFamily,
                   fontSize: 13,
                   fontWeight: 600,
                   whiteSpace: 'nowrap',
