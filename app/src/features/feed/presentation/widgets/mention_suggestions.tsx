@@ -1,10 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import { AppTextStyles } from '@/core/theme/app_text_styles';
-import { UserAvatar } from '@/core/widgets/user_avatar';
 import type { TaggedUser } from '@/data/models/tagged_user';
 import type { UserModel } from '@/data/models/user_model';
 import { tagCandidates } from '@/features/feed/presentation/providers/tag_candidates';
+import { AgentLine } from './agent_line';
 import type { TextController } from './text_controller';
 
 /** An "@" and the start of a name typed after it, up to the cursor. */
@@ -146,26 +145,7 @@ export function MentionSuggestions({ controller, onPick }: Props) {
                 justifyContent: 'flex-start',
               }}
             >
-              <UserAvatar
-                avatarUrl={agent.avatarUrl}
-                fullName={agent.fullName}
-                shape={{ kind: 'square', side: 36, cornerRadius: 12 }}
-              />
-              <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-                <span
-                  style={{
-                    ...AppTextStyles.bodySmall,
-                    ...oneLine,
-                    color: '#1A1A1A',
-                    fontWeight: 700,
-                  }}
-                >
-                  {agent.fullName}
-                </span>
-                <span style={{ ...AppTextStyles.labelSmall, ...oneLine, color: '#8A8A8A' }}>
-                  {agent.officeName || 'Bağımsız danışman'}
-                </span>
-              </span>
+              <AgentLine agent={agent} small />
             </ButtonBase>
           </li>
         ))}
@@ -173,12 +153,5 @@ export function MentionSuggestions({ controller, onPick }: Props) {
     </div>
   );
 }
-
-const oneLine = {
-  display: 'block',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 MentionSuggestions.etiketParcasi = etiketParcasi;

@@ -13,7 +13,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { mountOverlay } from '@/core/widgets/share_overlay';
-import { UserAvatar } from '@/core/widgets/user_avatar';
 import { fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { dbHataMetni } from '@/data/db_hata_metni';
@@ -23,6 +22,7 @@ import {
   tagCandidates,
   takipEttiklerim,
 } from '@/features/feed/presentation/providers/tag_candidates';
+import { AgentLine } from './agent_line';
 import { StatusView } from './status_view';
 
 const ACCENT = '#E63946';
@@ -311,19 +311,7 @@ function Adaylar({
                 justifyContent: 'flex-start',
               }}
             >
-              <UserAvatar
-                avatarUrl={u.avatarUrl}
-                fullName={u.fullName}
-                shape={{ kind: 'square', side: 42, cornerRadius: 12 }}
-              />
-              <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-                <span style={{ ...AppTextStyles.bodyMedium, ...oneLine, fontWeight: 600 }}>
-                  {u.fullName}
-                </span>
-                <span style={{ ...AppTextStyles.bodySmall, ...oneLine, color: '#8A8A8A' }}>
-                  {u.officeName || 'Bağımsız danışman'}
-                </span>
-              </span>
+              <AgentLine agent={u} />
               {selected ? (
                 <CheckCircle sx={{ color: ACCENT }} />
               ) : (
@@ -336,13 +324,6 @@ function Adaylar({
     </ul>
   );
 }
-
-const oneLine = {
-  display: 'block',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 export const TagPeopleSheet = {
   /** The people chosen when "Bitti" is tapped; none when the sheet is closed any other way. */
