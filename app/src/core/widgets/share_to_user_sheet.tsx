@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { UserModel } from '@/data/models/user_model';
 import { ChatRepository } from '@/data/repositories/chat_repository';
@@ -11,6 +11,7 @@ import { FollowRepository } from '@/data/repositories/follow_repository';
 import { authSessionStore } from '@/core/providers/auth_session';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { mountOverlay } from './share_overlay';
+import { useSheetDrag } from './sheet_drag';
 import { AddIcon, CheckCircleIcon, ChevronRightIcon, PersonSearchIcon } from './share_icons';
 import type { ViewContext } from './share_view_context';
 import { showSnackBar } from './snack_bar';
@@ -60,14 +61,13 @@ const MAX_VH = 90;
 
 function ShareToUserSheetView({ context, text, postId, storyId, onClose }: SheetProps) {
   const [open, setOpen] = useState(true);
-  const [heightVh, setHeightVh] = useState(60);
+  const { heightVh, handle } = useSheetDrag({ openVh: 60, minVh: MIN_VH, maxVh: MAX_VH });
   const [adaylar, setAdaylar] = useState<Candidates>({ state: 'loading' });
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
   const [sendingId, setSendingId] = useState<string | null>(null);
   // The guard must hold at once: two quick taps come before the next render.
   const sending = useRef(false);
   const shown = useRef(true);
-  const drag = useRef<{ y: number; vh: number } | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -105,16 +105,6 @@ function ShareToUserSheetView({ context, text, postId, storyId, onClose }: Sheet
     }
   };
 
-  const onDragStart = (e: PointerEvent) => {
-    drag.current = { y: e.clientY, vh: heightVh };
-    (e.target as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onDragMove = (e: PointerEvent) => {
-    if (!drag.current) return;
-    const delta = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
-    setHeightVh(Math.min(MAX_VH, Math.max(MIN_VH, drag.current.vh + delta)));
-  };
-
   return (
     <Drawer
       anchor="bottom"
@@ -137,9 +127,7 @@ function ShareToUserSheetView({ context, text, postId, storyId, onClose }: Sheet
         style={{ overflowY: 'auto', height: '100%' }}
       >
         <div
-          onPointerDown={onDragStart}
-          onPointerMove={onDragMove}
-          onPointerUp={() => (drag.current = null)}
+          {...handle}
           style={{
             padding: '10px 0',
             display: 'flex',

@@ -55,6 +55,8 @@ async function open(tagged: readonly TaggedUser[] = []) {
   const sheet = screen.getByRole('dialog', { name: 'Kimi etiketleyeceksin?' });
   return {
     sheet,
+    /** What the composer has got back so far: nothing while the sheet is open. */
+    closed: () => result,
     /** Closes through "Bitti" and gives what the composer gets back. */
     async done() {
       fireEvent.click(within(sheet).getByRole('button', { name: /^Bitti/ }));
@@ -172,6 +174,26 @@ describe('the tag people sheet', () => {
     await wait(300);
     expect(rows(sheet)).toEqual(['Selin Aydın']);
     await dismiss();
+  });
+
+  it('stays open dragged down to half, and closes with nothing when let go below 40 %', async () => {
+    const { sheet, closed } = await open([tagOf(mehmet)]);
+    const handle = sheet.firstElementChild!;
+    // Pulled down by a share of the screen's height, from where the sheet stands.
+    // jsdom has no pointer events of its own; mouse events under their names carry the place.
+    const at = (type: string, clientY: number) =>
+      fireEvent(handle, new MouseEvent(type, { bubbles: true, clientY }));
+    const pull = async (share: number) => {
+      at('pointerdown', 0);
+      at('pointermove', window.innerHeight * share);
+      at('pointerup', window.innerHeight * share);
+      await wait(300);
+    };
+    await pull(0.2);
+    expect(screen.getByRole('dialog', { name: 'Kimi etiketleyeceksin?' })).toBeInTheDocument();
+    expect(closed()).toBeUndefined();
+    await pull(0.15);
+    expect(closed()).toBeNull();
   });
 
   it('lists nobody to follow when nobody is signed in', async () => {

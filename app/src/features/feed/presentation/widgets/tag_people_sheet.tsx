@@ -11,8 +11,9 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { mountOverlay } from '@/core/widgets/share_overlay';
+import { useSheetDrag } from '@/core/widgets/sheet_drag';
 import { fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { dbHataMetni } from '@/data/db_hata_metni';
@@ -50,7 +51,6 @@ function TagPeopleSheetView({
   onDone,
 }: Readonly<{ initial: readonly TaggedUser[]; onDone: (tags: TaggedUser[] | null) => void }>) {
   const [open, setOpen] = useState(true);
-  const [heightVh, setHeightVh] = useState(OPEN_VH);
   const [_secili, setSecili] = useState(() => selectionOf(initial));
   const [arama, setArama] = useState('');
   const [field, setField] = useState('');
@@ -58,7 +58,6 @@ function TagPeopleSheetView({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const request = useRef(0);
   const shown = useRef(true);
-  const drag = useRef<{ y: number; vh: number } | null>(null);
 
   // Only the latest request made may fill the list: an older answer that arrives late is dropped.
   const ask = (load: () => Promise<UserModel[]>) => {
@@ -113,21 +112,13 @@ function TagPeopleSheetView({
     onDone(tags);
   };
 
-  const onDragStart = (e: PointerEvent) => {
-    drag.current = { y: e.clientY, vh: heightVh };
-    (e.target as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onDragMove = (e: PointerEvent) => {
-    if (!drag.current) return;
-    const delta = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
-    setHeightVh(Math.min(MAX_VH, drag.current.vh + delta));
-  };
   // Let go below the lowest height, the sheet closes as dragged down.
-  const onDragEnd = () => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (heightVh < MIN_VH) close(null);
-  };
+  const { heightVh, handle } = useSheetDrag({
+    openVh: OPEN_VH,
+    minVh: MIN_VH,
+    maxVh: MAX_VH,
+    onDraggedAway: () => close(null),
+  });
 
   const count = _secili.size;
   return (
@@ -140,7 +131,7 @@ function TagPeopleSheetView({
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
-            height: `${String(Math.max(heightVh, 10))}vh`,
+            height: `${String(heightVh)}vh`,
             backgroundColor: '#FFFFFF',
             display: 'flex',
             flexDirection: 'column',
@@ -154,11 +145,13 @@ function TagPeopleSheetView({
         style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
       >
         <div
-          onPointerDown={onDragStart}
-          onPointerMove={onDragMove}
-          onPointerUp={onDragEnd}
-          onPointerCancel={onDragEnd}
-          style={{ padding: '10px 0 6px', display: 'flex', justifyContent: 'center' }}
+          {...handle}
+          style={{
+            padding: '10px 0 6px',
+            display: 'flex',
+            justifyContent: 'center',
+            touchAction: 'none',
+          }}
         >
           <span
             style={{
@@ -166,7 +159,6 @@ function TagPeopleSheetView({
               height: 4,
               borderRadius: 2,
               backgroundColor: '#EEEEEE',
-              touchAction: 'none',
             }}
           />
         </div>
