@@ -65,7 +65,8 @@ describe('publishing from the composer', () => {
         visibility: 'agim',
       }),
     );
-    expect(feed()[0]).toBe(created);
+    // The cache shares what equals its earlier list, so the post comes back a copy.
+    expect(feed()[0]).toEqual(created);
     expect(feed()).toHaveLength(before + 1);
     expect(created.tags.map((t) => t.fullName).sort()).toEqual([
       'Mehmet Etiketli',
