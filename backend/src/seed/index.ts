@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Database, Queryable } from '../db/database';
 import { FileStore } from '../storage/files';
+import { chatWorld } from './chat_world';
 import { agents, heating, kinds, pictureColours, places, rooms } from './data';
 import { feedWorld } from './feed_world';
 import { moreListings } from './more_listings';
@@ -534,6 +535,7 @@ function plan(publicUrl: string): World {
     ['chats', chats],
     ['messages', messages],
     ['deals', deals],
+    ...chatWorld({ id, ago, matchChat: chatId, listingOf }),
     ['reviews', reviews],
     ['notifications', notifications],
     [

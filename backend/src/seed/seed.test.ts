@@ -72,8 +72,8 @@ describe('seedDemo', () => {
       post_types: 3,
       live_stories: 9,
       follows: true,
-      offers: 1,
-      chats_with_last: 2,
+      offers: 2,
+      chats_with_last: 3,
       notifications: 4,
       payment_links: 1,
       biggest_office: 4,
@@ -126,8 +126,27 @@ describe('seedDemo', () => {
     const chats = await as(t.backend.db, ayse, `select id from chats`);
     const unread = await as(t.backend.db, ayse, `select * from chat_unread_counts()`);
     const [stats] = await as(t.backend.db, ayse, `select * from istatistik_ozeti()`);
-    expect(chats).toHaveLength(2);
+    expect(chats).toHaveLength(3);
     expect(unread).toHaveLength(1);
     expect(Number(stats!.profil_7gun)).toBeGreaterThan(0);
+  });
+
+  it('holds a conversation over days ending in an offer, and a deal from an accepted one', async () => {
+    const { rows: days } = await t.backend.db.query(`
+      select count(distinct (m.created_at at time zone 'Europe/Istanbul')::date)::int as days,
+             (array_agg(m.type order by m.created_at desc))[1] as last
+        from messages m join chats c on c.id = m.chat_id
+       where c.match_id is not null`);
+    // Times are relative to now, so near midnight two of its three days may fall on one.
+    expect(days[0]!.days).toBeGreaterThanOrEqual(2);
+    expect(days[0]!.last).toBe('offer');
+    const { rows: deals } = await t.backend.db.query(`
+      select d.status, d.initiator_id = m.sender_id as by_sender, d.commission_rate::float8 as rate,
+             exists (select 1 from messages s where s.chat_id = m.chat_id
+                       and s.portfolio_id = d.portfolio_id) as over_shared_listing
+        from deals d join messages m on m.id = d.offer_message_id`);
+    expect(deals).toEqual([
+      { status: 'accepted', by_sender: true, rate: 1.5, over_shared_listing: true },
+    ]);
   });
 });
