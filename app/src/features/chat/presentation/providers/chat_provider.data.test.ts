@@ -111,7 +111,7 @@ describe('the chat state against the backend', () => {
   });
 
   it('keeps a failed read mark to itself', async () => {
-    const { ayse, mehmet, chatId } = await newChat();
+    const { mehmet, chatId } = await newChat();
     await actAs(mehmet);
     client = new QueryClient();
     const notifier = new ChatDetailNotifier(client, chatId);
@@ -145,7 +145,7 @@ describe('the chat state against the backend', () => {
   });
 
   it('stores an offer as pending; its answer changes only the offer and reloads no list', async () => {
-    const { ayse, mehmet, chatId } = await newChat();
+    const { mehmet, chatId } = await newChat();
     client = new QueryClient();
     const sent = await new ChatDetailNotifier(client, chatId).sendOffer(chatId, 2500, 1.5);
     expect(sent).toMatchObject({
@@ -212,7 +212,7 @@ describe('the chat state against the backend', () => {
   });
 
   it('gives the other member of a chat, and none for a chat that does not exist', async () => {
-    const { ayse, mehmet, chatId } = await newChat();
+    const { mehmet, chatId } = await newChat();
     client = new QueryClient();
     const other = await client.fetchQuery(chatOtherUserProvider(chatId));
     expect(other).toMatchObject({ id: mehmet.userId, full_name: 'Mehmet Demir' });
