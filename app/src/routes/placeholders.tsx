@@ -53,7 +53,6 @@ export const MyDealsScreen = plain('MyDealsScreen');
 export const PaymentLinksScreen = plain('PaymentLinksScreen');
 export const HelpScreen = plain('HelpScreen');
 export const ChatListScreen = plain('ChatListScreen');
-export const ChatDetailScreen = withProps<Id>('ChatDetailScreen');
 export const MapScreen = plain('MapScreen');
 export const NotificationsScreen = plain('NotificationsScreen');
 export const FollowListScreen = withProps<Id & { initialTab: number }>('FollowListScreen');

@@ -182,7 +182,10 @@ export const appRoutes: RouteTable = {
     route(
       '/chat/:id',
       'root',
-      screen(() => import('./placeholders'), 'ChatDetailScreen'),
+      screen(
+        () => import('@/features/chat/presentation/screens/chat_detail_screen'),
+        'ChatDetailScreen',
+      ),
       {
         parent: '/chat',
         props: (m) => ({ id: id(m) }),

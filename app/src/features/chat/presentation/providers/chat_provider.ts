@@ -58,6 +58,15 @@ export function signedInUserId(): string {
   return SupabaseService.currentUserId ?? '';
 }
 
+/**
+ * Whether a shared photo lies in this backend's object store. Another member can put any
+ * address into a message; the phone fetches only its own store's.
+ */
+export function isStoredImage(url: string): boolean {
+  const prefix = `${SupabaseService.getPublicUrl('', '').replace(/\/+$/, '')}/`;
+  return url.startsWith(prefix) && !url.slice(prefix.length).includes('..');
+}
+
 export type ChatDetailState =
   | Readonly<{ status: 'data' }>
   | Readonly<{ status: 'loading' }>

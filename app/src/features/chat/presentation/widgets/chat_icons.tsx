@@ -31,3 +31,6 @@ export const ArticleIcon = /* @__PURE__ */ icon(
   'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-5 14H7v-2h7zm3-4H7v-2h10zm0-4H7V7h10z',
 );
 export const StoriesIcon = /* @__PURE__ */ icon('M7 19h10V4H7zM3 17h2V6H3zm16-11v11h2V6z');
+export const ImageIcon = /* @__PURE__ */ icon(
+  'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2M8.5 13.5l2.5 3.01L14.5 12l4.5 6H5z',
+);
