@@ -2,7 +2,7 @@
 // and counted; its wiring to the backend is in the data suite and the browser journeys.
 import type { Session } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
@@ -191,9 +191,9 @@ describe('ChatDetailScreen', () => {
     await screen.findByRole('button', { name: 'Zeynep Kaya' });
     expect(repo.readMarks).toBe(0);
     repo.emit([message()]);
-    await vi.waitFor(() => expect(repo.readMarks).toBe(1));
+    await waitFor(() => expect(repo.readMarks).toBe(1));
     repo.emit([message(), message()]);
-    await vi.waitFor(() => expect(repo.readMarks).toBe(2));
+    await waitFor(() => expect(repo.readMarks).toBe(2));
   });
 
   it('lets only the receiver answer a pending offer, and reports the answer', async () => {
@@ -251,7 +251,7 @@ describe('ChatDetailScreen', () => {
     await userEvent.clear(amount);
     await userEvent.type(amount, '2.500');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Gönder' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(repo.sent).toEqual([
         {
           chatId: CHAT,
@@ -314,7 +314,7 @@ describe('ChatDetailScreen', () => {
 
     repo.send = () => Promise.resolve();
     await userEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
-    await vi.waitFor(() => expect(field()).toHaveValue(''));
+    await waitFor(() => expect(field()).toHaveValue(''));
     expect(repo.sent.map((s) => s.content)).toEqual(['Merhaba', 'Merhaba']);
   });
 });
