@@ -1,21 +1,32 @@
-import { hashKey, type QueryCache, type QueryFunctionContext } from '@tanstack/react-query';
+import {
+  hashKey,
+  type Query,
+  type QueryCache,
+  type QueryFunctionContext,
+} from '@tanstack/react-query';
 
 /** A data-layer stream: values emitted whole, until the listener unsubscribes. */
 export type ValueStream<T> = {
   subscribe(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
 };
 
-const open = new WeakMap<QueryCache, Map<string, () => void>>();
+type Subscription = Readonly<{ query: Query | undefined; stop: () => void }>;
+
+const open = new WeakMap<QueryCache, Map<string, Subscription>>();
 
 // The subscription lives as long as the query's cache entry: dropping the entry (nobody
-// watched it for its gcTime) closes the stream, and a refetch replaces it.
-function subscriptionsOf(cache: QueryCache): Map<string, () => void> {
+// watched it for its gcTime) closes the stream, and a refetch replaces it. Only the entry
+// whose fetch opened it counts: an entry dropped before its observer subscribed is built
+// anew under the same key, and the old one's removal comes after the new one's fetch.
+function subscriptionsOf(cache: QueryCache): Map<string, Subscription> {
   let subs = open.get(cache);
   if (!subs) {
-    const created = new Map<string, () => void>();
+    const created = new Map<string, Subscription>();
     cache.subscribe((event) => {
       if (event.type !== 'removed') return;
-      created.get(event.query.queryHash)?.();
+      const sub = created.get(event.query.queryHash);
+      if (!sub || (sub.query !== undefined && sub.query !== event.query)) return;
+      sub.stop();
       created.delete(event.query.queryHash);
     });
     open.set(cache, created);
@@ -33,8 +44,9 @@ export function streamQueryFn<T>(openStream: () => ValueStream<T>) {
     const cache = ctx.client.getQueryCache();
     const subs = subscriptionsOf(cache);
     const hash = hashKey(ctx.queryKey);
-    subs.get(hash)?.();
+    subs.get(hash)?.stop();
     subs.delete(hash);
+    const query = cache.get(hash);
     return new Promise<T>((resolve, reject) => {
       let settled = false;
       const stop = openStream().subscribe(
@@ -63,7 +75,7 @@ export function streamQueryFn<T>(openStream: () => ValueStream<T>) {
           });
         },
       );
-      subs.set(hash, stop);
+      subs.set(hash, { query, stop });
     });
   };
 }
