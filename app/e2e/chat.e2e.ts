@@ -1,0 +1,231 @@
+// Two demo agents in a conversation, each in a browser of their own: live messages with
+// read ticks, an offer answered once that makes a deal, and a list that follows its end
+// only when the reader is near it. The deals list screen comes later, so the deal is read
+// from the backend as the agent.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
+
+let journey: Journey;
+const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+let ayse: DemoAccount;
+let zeynep: DemoAccount;
+let ayseApi: SupabaseClient;
+let zeynepApi: SupabaseClient;
+let chatId: string;
+let matchListing: string;
+const contexts: BrowserContext[] = [];
+const shots = new URL('../test-results/', import.meta.url);
+
+/** The agent's own backend session, as the app holds it, for what no screen shows yet. */
+async function apiAs(account: DemoAccount): Promise<SupabaseClient> {
+  const client = createClient(journey.backend.url, journey.backend.anonKey, {
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const { error } = await client.auth.signInWithPassword({
+    phone: account.phone,
+    password: account.password,
+  });
+  if (error) throw error;
+  return client;
+}
+
+beforeAll(async () => {
+  journey = await startJourney(demoPassword);
+  const named = (name: string) => {
+    const a = journey.backend.demoAccounts.find((d) => d.name === name);
+    if (!a) throw new Error(`Tanıtım hesabı yok: ${name}`);
+    return a;
+  };
+  ayse = named('Ayşe Yılmaz');
+  zeynep = named('Zeynep Kaya');
+  [ayseApi, zeynepApi] = await Promise.all([apiAs(ayse), apiAs(zeynep)]);
+  // The chat their match opened, over Zeynep's listing.
+  const { data } = await ayseApi
+    .from('chats')
+    .select('id, match:matches!match_id(portfolio_id)')
+    .not('match_id', 'is', null)
+    .single()
+    .throwOnError();
+  const row = data as unknown as { id: string; match: { portfolio_id: string } };
+  chatId = row.id;
+  matchListing = row.match.portfolio_id;
+  mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await journey?.close();
+});
+
+async function signedIn(account: DemoAccount): Promise<Page> {
+  const context = await phoneContext(journey.browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(journey.app.url);
+  await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(account.phone);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/swipe');
+  return page;
+}
+
+async function openChat(page: Page, otherName: string): Promise<void> {
+  await page.goto(`${journey.app.url}/chat/${chatId}`);
+  await shown(page.getByRole('button', { name: otherName, exact: true }).first());
+  await shown(page.getByRole('log', { name: 'Mesajlar' }).locator('[data-message]').first());
+}
+
+const shown = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 15_000 }).toBe(true);
+const bubble = (page: Page, content: string) =>
+  page.locator('[data-message]', { hasText: content });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: new URL(`chat-${name}.png`, shots).pathname });
+
+it('delivers a message live, and the sender sees it read without a reload', async () => {
+  const [a, z] = await Promise.all([signedIn(ayse), signedIn(zeynep)]);
+  await openChat(a, 'Zeynep Kaya');
+  // The conversation opens at its newest message: the offer from an hour ago.
+  const log = a.getByRole('log', { name: 'Mesajlar' });
+  expect(await log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(
+    2,
+  );
+  await shown(a.getByRole('separator', { name: 'Bugün' }));
+
+  // Zeynep is elsewhere: the message is delivered, not read.
+  await a.getByRole('textbox', { name: 'Mesaj yaz...' }).fill('Yarın 14:00 uygun mu?');
+  await a.getByRole('textbox', { name: 'Mesaj yaz...' }).press('Enter');
+  await shown(bubble(a, 'Yarın 14:00 uygun mu?').getByRole('img', { name: 'İletildi' }));
+  expect(await a.getByRole('textbox', { name: 'Mesaj yaz...' }).inputValue()).toBe('');
+
+  await openChat(z, 'Ayşe Yılmaz');
+  await shown(bubble(z, 'Yarın 14:00 uygun mu?'));
+  await shown(bubble(a, 'Yarın 14:00 uygun mu?').getByRole('img', { name: 'Okundu' }));
+
+  // With both in the conversation, the next one arrives live and is read at once.
+  await a.getByRole('textbox', { name: 'Mesaj yaz...' }).fill('Anahtarı ofisten alırım.');
+  await a.getByRole('button', { name: 'Gönder' }).click();
+  await shown(bubble(z, 'Anahtarı ofisten alırım.'));
+  await shown(bubble(a, 'Anahtarı ofisten alırım.').getByRole('img', { name: 'Okundu' }));
+  await shot(a, 'sender');
+  await shot(z, 'receiver');
+});
+
+it('sends an offer typed "2.500", accepted once, which makes the deal', async () => {
+  const [a, z] = await Promise.all([signedIn(ayse), signedIn(zeynep)]);
+  await openChat(a, 'Zeynep Kaya');
+  await openChat(z, 'Ayşe Yılmaz');
+
+  await a.getByRole('button', { name: 'Seçenekler' }).click();
+  await a.getByRole('button', { name: 'Anlaşma Teklifi Gönder' }).click();
+  const dialog = a.getByRole('dialog', { name: 'Anlaşma Teklifi' });
+  await dialog.getByRole('textbox', { name: 'Tahmini İşlem Tutarı (₺)' }).fill('2.500');
+  await shot(a, 'offer-dialog');
+  await dialog.getByRole('button', { name: 'Gönder' }).click();
+
+  // The newest card is the new offer; the seeded one from an hour ago is still pending above it.
+  const card = (p: Page) => p.getByRole('group', { name: 'Anlaşma Teklifi' }).last();
+  await shown(card(z).getByText('₺2500', { exact: true }));
+  await shown(card(a).getByText('₺2500', { exact: true }));
+  expect(await card(a).getByRole('button').count()).toBe(0);
+  await shot(z, 'offer-received');
+
+  await card(z).getByRole('button', { name: 'Kabul Et' }).click();
+  await shown(z.getByText('Teklif kabul edildi', { exact: true }));
+  await shown(card(z).getByText('Kabul Edildi', { exact: true }));
+  await shown(card(a).getByText('Kabul Edildi', { exact: true }));
+  expect(await card(z).getByRole('button').count()).toBe(0);
+  await shot(a, 'offer-accepted');
+
+  const { data: offers } = await zeynepApi
+    .from('messages')
+    .select('id, offer_amount, offer_commission_rate, offer_status')
+    .eq('chat_id', chatId)
+    .eq('type', 'offer')
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .throwOnError();
+  const offer = offers[0] as { id: string };
+  expect(offers[0]).toMatchObject({
+    offer_amount: 2500,
+    offer_commission_rate: 1.5,
+    offer_status: 'accepted',
+  });
+  // A second answer, by either agent, is refused by the backend.
+  for (const api of [zeynepApi, ayseApi]) {
+    const { error } = await api
+      .from('messages')
+      .update({ offer_status: 'rejected' })
+      .eq('id', offer.id)
+      .select('id');
+    expect(error).toMatchObject({
+      code: '42501',
+      message: 'Teklifi yalnızca alıcı bir kez yanıtlayabilir.',
+    });
+  }
+  const { data: deals } = await ayseApi
+    .from('deals')
+    .select('status, commission_rate, portfolio_id, initiator_id, partner_id')
+    .eq('offer_message_id', offer.id)
+    .throwOnError();
+  const ids = async (api: SupabaseClient) => (await api.auth.getUser()).data.user?.id;
+  expect(deals).toEqual([
+    {
+      status: 'accepted',
+      commission_rate: 1.5,
+      portfolio_id: matchListing,
+      initiator_id: await ids(ayseApi),
+      partner_id: await ids(zeynepApi),
+    },
+  ]);
+});
+
+it('stays where the reader scrolled when a message comes in, and follows the user’s own', async () => {
+  // Enough of a conversation to scroll: Zeynep writes from her phone meanwhile.
+  for (let n = 1; n <= 16; n++)
+    await zeynepApi
+      .from('messages')
+      .insert({ chat_id: chatId, sender_id: await zeynepId(), content: `Not ${n}` })
+      .throwOnError();
+  const a = await signedIn(ayse);
+  await openChat(a, 'Zeynep Kaya');
+  const log = a.getByRole('log', { name: 'Mesajlar' });
+  const fromEnd = () => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await shown(bubble(a, 'Not 16'));
+  await expect.poll(fromEnd).toBeLessThan(2);
+
+  await log.evaluate((el) => (el.scrollTop = 0));
+  await zeynepApi
+    .from('messages')
+    .insert({ chat_id: chatId, sender_id: await zeynepId(), content: 'Yukarıdayken gelen' })
+    .throwOnError();
+  await expect.poll(() => bubble(a, 'Yukarıdayken gelen').count(), { timeout: 15_000 }).toBe(1);
+  // A scroll would start within the frames after the list changed: a few frames on, the
+  // view has not moved.
+  await a.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 4;
+        const tick = () => (--frames === 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+  );
+  expect(await log.evaluate((el) => el.scrollTop)).toBe(0);
+
+  await a.getByRole('textbox', { name: 'Mesaj yaz...' }).fill('Tamam, okudum.');
+  await a.getByRole('textbox', { name: 'Mesaj yaz...' }).press('Enter');
+  await shown(bubble(a, 'Tamam, okudum.'));
+  await expect.poll(fromEnd, { timeout: 5_000 }).toBeLessThan(2);
+});
+
+async function zeynepId(): Promise<string> {
+  const id = (await zeynepApi.auth.getUser()).data.user?.id;
+  if (!id) throw new Error('Zeynep oturumu yok');
+  return id;
+}
