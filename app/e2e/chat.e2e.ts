@@ -85,8 +85,22 @@ async function openChat(page: Page, otherName: string): Promise<void> {
 const shown = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 15_000 }).toBe(true);
 const bubble = (page: Page, content: string) =>
   page.locator('[data-message]', { hasText: content });
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: new URL(`chat-${name}.png`, shots).pathname });
+/** A picture of the page once its sheets and dialogs have finished moving. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+  await page.screenshot({ path: new URL(`chat-${name}.png`, shots).pathname });
+}
 
 it('delivers a message live, and the sender sees it read without a reload', async () => {
   const [a, z] = await Promise.all([signedIn(ayse), signedIn(zeynep)]);

@@ -11,6 +11,8 @@ import { clockText } from './message_layout';
 import { SharedAttachment } from './shared_attachment';
 
 const GREEN = '#2ECC71';
+// Two equal halves of the card, smaller than the app's full-width buttons.
+const answerButton = { flex: 1, minWidth: 0, minHeight: 38, fontSize: 13, borderRadius: '10px' };
 
 type Answer = () => void;
 
@@ -177,21 +179,11 @@ export function OfferBubble({ message, own, onAccept, onReject }: OfferProps) {
           <Button
             variant="outlined"
             onClick={onReject}
-            sx={{
-              flex: 1,
-              minHeight: 38,
-              fontSize: 13,
-              color: AppColors.accent,
-              borderColor: AppColors.accent,
-            }}
+            sx={{ ...answerButton, color: AppColors.accent, borderColor: AppColors.accent }}
           >
             Reddet
           </Button>
-          <Button
-            variant="contained"
-            onClick={onAccept}
-            sx={{ flex: 1, minHeight: 38, fontSize: 13 }}
-          >
+          <Button variant="contained" onClick={onAccept} sx={answerButton}>
             Kabul Et
           </Button>
         </div>

@@ -56,9 +56,13 @@ function OfferForm({ onClose, onSend }: Omit<Props, 'open'>) {
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose}>İptal</Button>
-        <Button variant="contained" onClick={send}>
+        <Button
+          variant="contained"
+          onClick={send}
+          sx={{ minWidth: 0, minHeight: 40, px: 2.5, borderRadius: '12px' }}
+        >
           Gönder
         </Button>
       </DialogActions>
