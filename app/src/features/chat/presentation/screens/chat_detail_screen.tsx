@@ -1,3 +1,8 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutline';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SendIcon from '@mui/icons-material/SendRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -28,13 +33,6 @@ import {
   signedInUserId,
   useChatDetailNotifier,
 } from '@/features/chat/presentation/providers/chat_provider';
-import {
-  AddIcon,
-  ArrowBackIcon,
-  ChatBubbleOutlineIcon,
-  MoreVertIcon,
-  SendIcon,
-} from '@/features/chat/presentation/widgets/chat_icons';
 import {
   AttachSheet,
   OptionsSheet,

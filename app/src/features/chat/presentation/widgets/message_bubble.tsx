@@ -1,3 +1,5 @@
+import DoneIcon from '@mui/icons-material/Done';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { MessageModel } from '@/data/models/message_model';
@@ -6,7 +8,6 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { HandshakeIcon } from '@/core/widgets/icons';
 import { UserAvatar } from '@/core/widgets/user_avatar';
-import { DoneAllIcon, DoneIcon } from './chat_icons';
 import { clockText } from './message_layout';
 import { SharedAttachment } from './shared_attachment';
 

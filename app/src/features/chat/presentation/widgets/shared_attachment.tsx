@@ -1,6 +1,9 @@
 // What a message shares (a listing, a post, a story, a photo), drawn in its bubble in
 // place of the text. For now a plain row that opens the item; the previews with the item
 // itself come later and replace this file.
+import ArticleIcon from '@mui/icons-material/Article';
+import StoriesIcon from '@mui/icons-material/AutoStories';
+import ImageIcon from '@mui/icons-material/Image';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import type { MessageModel } from '@/data/models/message_model';
@@ -8,7 +11,6 @@ import { useAppRouter } from '@/core/router/router_context';
 import { HomeRoundedIcon } from '@/core/widgets/icons';
 import { PhotoViewer } from '@/core/widgets/photo_viewer';
 import { isStoredImage } from '@/features/chat/presentation/providers/chat_provider';
-import { ArticleIcon, ImageIcon, StoriesIcon } from './chat_icons';
 
 const present = (v: string | null): v is string => v !== null && v !== '';
 
