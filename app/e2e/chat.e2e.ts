@@ -4,11 +4,10 @@
 // from the backend as the agent.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
+import { agentClient, phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
 
 let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
@@ -21,21 +20,6 @@ let matchListing: string;
 const contexts: BrowserContext[] = [];
 const shots = new URL('../test-results/', import.meta.url);
 
-/** The agent's own backend session, as the app holds it, for what no screen shows yet. */
-async function apiAs(account: DemoAccount): Promise<SupabaseClient> {
-  const client = createClient(journey.backend.url, journey.backend.anonKey, {
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const { error } = await client.auth.signInWithPassword({
-    phone: account.phone,
-    password: account.password,
-  });
-  if (error) throw error;
-  return client;
-}
-
 beforeAll(async () => {
   journey = await startJourney(demoPassword);
   const named = (name: string) => {
@@ -45,7 +29,10 @@ beforeAll(async () => {
   };
   ayse = named('Ayşe Yılmaz');
   zeynep = named('Zeynep Kaya');
-  [ayseApi, zeynepApi] = await Promise.all([apiAs(ayse), apiAs(zeynep)]);
+  [ayseApi, zeynepApi] = await Promise.all([
+    agentClient(journey.backend, ayse),
+    agentClient(journey.backend, zeynep),
+  ]);
   // The chat their match opened, over Zeynep's listing.
   const { data } = await ayseApi
     .from('chats')

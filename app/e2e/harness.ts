@@ -1,3 +1,4 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { createServer as createViteServer, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import WebSocket from 'ws';
 import { productionBuild } from '../scripts/production_build';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
@@ -131,6 +133,27 @@ export async function startBackend(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A demo agent's own session on the backend, as the app holds it, for what a journey checks
+ * or prepares beside the screens.
+ */
+export async function agentClient(
+  backend: BackendUnderTest,
+  account: DemoAccount,
+): Promise<SupabaseClient> {
+  const client = createClient(backend.url, backend.anonKey, {
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const { error } = await client.auth.signInWithPassword({
+    phone: account.phone,
+    password: account.password,
+  });
+  if (error) throw error;
+  return client;
 }
 
 export type FixtureServer = Readonly<{ url(page: string): string; close(): Promise<void> }>;

@@ -1,12 +1,11 @@
 // Adding a listing, as an agent does it on a phone: the form, a photo, the place from the
 // pickers and the map, and publishing with and without the feed post. Tiles and geocoding
 // come from stubs on this machine.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
+import { agentClient, phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
 import { startMapStubs, type MapStubs } from './map_stubs';
 import { solidPng } from './png';
 
@@ -25,16 +24,7 @@ beforeAll(async () => {
     VITE_GEOCODING_BASE: stubs.geocodingBase,
   });
   account = journey.backend.demoAccounts[3]!;
-  db = createClient(journey.backend.url, journey.backend.anonKey, {
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const { error } = await db.auth.signInWithPassword({
-    phone: account.phone,
-    password: account.password,
-  });
-  if (error) throw error;
+  db = await agentClient(journey.backend, account);
 });
 
 afterAll(async () => {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '@/data/models/user_model';
 import { ShareToUserSheet, shareToUserDeps } from './share_to_user_sheet';
 import { SnackBarHost } from './snack_bar';
+import { deferred } from '@/testing/deferred';
 
 const user = (id: string, fullName: string, officeName: string | null = null) =>
   UserModel.fromJson({
@@ -13,16 +14,6 @@ const user = (id: string, fullName: string, officeName: string | null = null) =>
     office_name: officeName,
     created_at: '2025-01-01T00:00:00Z',
   });
-
-function deferred() {
-  let resolve: () => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(following: () => Promise<UserModel[]>, uid: string | null = 'me') {
   const sends: { to: string; done: ReturnType<typeof deferred> }[] = [];

@@ -17,6 +17,7 @@ import type { ZirvokRouter } from '@/core/router/router_types';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { chatRepositorySource } from '@/features/chat/presentation/providers/chat_provider';
 import { ChatDetailScreen } from './chat_detail_screen';
+import { deferred } from '@/testing/deferred';
 
 const ME = 'me-0000';
 const HER = 'her-0000';
@@ -106,16 +107,6 @@ function mount() {
     </QueryClientProvider>,
   );
 }
-
-const deferred = () => {
-  let resolve: () => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
 
 beforeEach(() => {
   repo = new StandIn();
