@@ -43,7 +43,13 @@ it('opens a push tapped while the app was closed, after the sign-in when signed 
     .fill(`0${account.phone}`);
   await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await heading(page, 'ChatDetailScreen');
+  // A chat id no chat of the agent has: the conversation opens, empty and nameless.
+  await expect
+    .poll(() => page.getByText('İlk mesajı siz gönderin!', { exact: true }).isVisible(), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  expect(await page.getByRole('button', { name: 'Sohbet', exact: true }).isVisible()).toBe(true);
   expect(pathOf(page)).toBe(`/chat/${chatId}`);
   await page.close();
 
