@@ -1,6 +1,6 @@
 // Two demo agents in a conversation, each in a browser of their own: live messages with
-// read ticks, an offer answered once that makes a deal, and a list that follows its end
-// only when the reader is near it. The deals list screen comes later, so the deal is read
+// read ticks, an offer answered once that makes a deal, a list that follows its end only
+// when the reader is near it, and a conversation that catches up after a dropped connection. The deals list screen comes later, so the deal is read
 // from the backend as the agent.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -51,9 +51,10 @@ afterAll(async () => {
   await journey?.close();
 });
 
-async function signedIn(account: DemoAccount): Promise<Page> {
+async function signedIn(account: DemoAccount, prepare?: (c: BrowserContext) => Promise<void>) {
   const context = await phoneContext(journey.browser);
   contexts.push(context);
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(journey.app.url);
   await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(account.phone);
@@ -223,6 +224,87 @@ it('stays where the reader scrolled when a message comes in, and follows the use
   await a.getByRole('textbox', { name: 'Mesaj yaz...' }).press('Enter');
   await shown(bubble(a, 'Tamam, okudum.'));
   await expect.poll(fromEnd, { timeout: 5_000 }).toBeLessThan(2);
+});
+
+/**
+ * The page's live connection, cut as a phone that loses its network would lose it: the
+ * open socket closes, and every dial fails until `restore`. Plain requests still go through,
+ * as they would once the network is back before the socket notices.
+ */
+declare global {
+  interface Window {
+    realtimeLink: { cut(): void; restore(): void; open(): number };
+  }
+}
+const cuttableSockets = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const Native = window.WebSocket;
+    const open = new Set<WebSocket>();
+    let down = false;
+    class Cuttable extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        // Nothing listens on port 9 of this machine: the dial fails at once.
+        super(down ? 'ws://127.0.0.1:9/' : url, protocols);
+        open.add(this);
+        this.addEventListener('close', () => open.delete(this));
+      }
+    }
+    window.WebSocket = Cuttable;
+    window.realtimeLink = {
+      cut() {
+        down = true;
+        for (const ws of open) ws.close();
+      },
+      restore() {
+        down = false;
+      },
+      open: () => [...open].filter((ws) => ws.readyState === Native.OPEN).length,
+    };
+  });
+
+it('catches up on what was sent while the connection was down, and goes on live', async () => {
+  const a = await signedIn(ayse, cuttableSockets);
+  await openChat(a, 'Zeynep Kaya');
+  const openSockets = () => a.evaluate(() => window.realtimeLink.open());
+  expect(await openSockets()).toBe(1);
+
+  await a.evaluate(() => window.realtimeLink.cut());
+  await expect.poll(openSockets).toBe(0);
+  const { data } = await zeynepApi
+    .from('messages')
+    .insert({ chat_id: chatId, sender_id: await zeynepId(), content: 'Bağlantın yokken yazdım' })
+    .select('id')
+    .single()
+    .throwOnError();
+  const missed = (data as { id: string }).id;
+  // Still cut off when it was stored: only a fresh read can bring it.
+  expect(await openSockets()).toBe(0);
+  expect(await bubble(a, 'Bağlantın yokken yazdım').count()).toBe(0);
+
+  await a.evaluate(() => window.realtimeLink.restore());
+  await shown(bubble(a, 'Bağlantın yokken yazdım'));
+  // Caught up means seen: the read mark reaches the backend as for a live message.
+  await expect
+    .poll(
+      async () => {
+        const { data: row } = await zeynepApi
+          .from('messages')
+          .select('is_read')
+          .eq('id', missed)
+          .single()
+          .throwOnError();
+        return (row as { is_read: boolean }).is_read;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+
+  await zeynepApi
+    .from('messages')
+    .insert({ chat_id: chatId, sender_id: await zeynepId(), content: 'Şimdi canlı' })
+    .throwOnError();
+  await shown(bubble(a, 'Şimdi canlı'));
+  expect(await bubble(a, 'Bağlantın yokken yazdım').count()).toBe(1);
 });
 
 async function zeynepId(): Promise<string> {
