@@ -1,7 +1,8 @@
 // Two demo agents in a conversation, each in a browser of their own: live messages with
 // read ticks, an offer answered once that makes a deal, a list that follows its end only
-// when the reader is near it, and a conversation that catches up after a dropped connection. The deals list screen comes later, so the deal is read
-// from the backend as the agent.
+// when the reader is near it, and a conversation that catches up after a dropped
+// connection. The deals list screen comes later, so the deal is read from the backend as
+// the agent.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { SupabaseClient } from '@supabase/supabase-js';
