@@ -34,7 +34,7 @@ export function chatWorld({ id, ago, matchChat, listingOf }: ChatWorldInput): [s
     said(matchChat, zeynep, 1, 1.5, 'Cumartesi 11:00 olur, anahtar bende.'),
     said(matchChat, zeynep, 1, 1.5 - minutes(2), 'Site girişinde güvenliğe adınızı bırakırım.'),
     said(matchChat, ayse, 1, 1, 'Teşekkürler, görüşmek üzere 🙏'),
-    said(matchChat, zeynep, 0, 3, 'Günaydın, müşteriniz daireyi nasıl buldu?'),
+    said(matchChat, zeynep, 0, 3, 'Merhaba, müşteriniz daireyi nasıl buldu?'),
     said(matchChat, ayse, 0, 2.5, 'Çok beğendi. Fiyatta biraz esneklik var mı?'),
     said(
       matchChat,
