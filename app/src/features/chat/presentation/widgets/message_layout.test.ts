@@ -6,13 +6,14 @@ const ME = 'me';
 const HER = 'her';
 
 let seq = 0;
-function message(sender: string, at: Date): MessageModel {
+function message(sender: string, at: Date, type = 'text'): MessageModel {
   seq += 1;
   return MessageModel.fromJson({
     id: `m${seq}`,
     chat_id: 'c',
     sender_id: sender,
     content: `mesaj ${seq}`,
+    type,
     created_at: at.toISOString(),
   });
 }
@@ -55,6 +56,15 @@ describe('message groups and day dividers', () => {
         [true, true, true],
         [false, true, false],
         [false, false, true],
+      ],
+    ],
+    [
+      'an offer card between texts of its sender: the texts around it group apart',
+      [message(ME, at(5, 10, 0)), message(ME, at(5, 10, 1), 'offer'), message(ME, at(5, 10, 2))],
+      [
+        [true, true, true],
+        [false, true, true],
+        [false, true, true],
       ],
     ],
   ])('%s', (_name, messages, expected) => {

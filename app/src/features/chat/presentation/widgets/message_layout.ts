@@ -38,7 +38,11 @@ export type MessageItem = Readonly<{
   groupEnd: boolean;
 }>;
 
-/** Where days and groups begin and end in a list of messages, oldest first. */
+/**
+ * Where days and groups begin and end in a list of messages, oldest first. An offer card
+ * stands alone, without time or avatar, so it is a group of its own: otherwise the text
+ * before it would show neither.
+ */
 export function messageItems(messages: readonly MessageModel[], ownId: string): MessageItem[] {
   return messages.map((message, i) => {
     const prev = messages[i - 1];
@@ -48,10 +52,14 @@ export function messageItems(messages: readonly MessageModel[], ownId: string): 
     const groupStart =
       !prev ||
       newDay ||
+      message.type === 'offer' ||
+      prev.type === 'offer' ||
       prev.senderId !== message.senderId ||
       at - prev.createdAt.getTime() > GROUP_GAP_MS;
     const groupEnd =
       !next ||
+      message.type === 'offer' ||
+      next.type === 'offer' ||
       next.senderId !== message.senderId ||
       !_isSameDay(message.createdAt, next.createdAt) ||
       next.createdAt.getTime() - at > GROUP_GAP_MS;
