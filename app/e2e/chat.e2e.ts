@@ -99,12 +99,13 @@ it('delivers a message live, and the sender sees it read without a reload', asyn
   expect(await log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(
     2,
   );
-  await shown(a.getByRole('separator', { name: 'Bugün' }));
 
   // Zeynep is elsewhere: the message is delivered, not read.
   await a.getByRole('textbox', { name: 'Mesaj yaz...' }).fill('Yarın 14:00 uygun mu?');
   await a.getByRole('textbox', { name: 'Mesaj yaz...' }).press('Enter');
   await shown(bubble(a, 'Yarın 14:00 uygun mu?').getByRole('img', { name: 'İletildi' }));
+  // What was just sent is today's, whatever hour the demo world's own messages fell on.
+  await shown(a.getByRole('separator', { name: 'Bugün' }));
   expect(await a.getByRole('textbox', { name: 'Mesaj yaz...' }).inputValue()).toBe('');
 
   await openChat(z, 'Ayşe Yılmaz');

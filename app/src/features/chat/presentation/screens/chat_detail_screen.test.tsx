@@ -114,6 +114,7 @@ beforeEach(() => {
   SupabaseService.setSession({ user: { id: ME } } as Session);
 });
 afterEach(() => {
+  vi.useRealTimers();
   chatRepositorySource.reset();
   SupabaseService.setSession(null);
 });
@@ -152,6 +153,8 @@ describe('ChatDetailScreen', () => {
   });
 
   it('draws groups with one time and one avatar each, and the ticks of the user’s own', async () => {
+    // Midday, so the twenty minutes before now are all today's.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 5, 12, 0) });
     mount();
     const t0 = Date.now() - 20 * 60_000;
     const at = (min: number) => new Date(t0 + min * 60_000).toISOString();
