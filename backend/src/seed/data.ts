@@ -105,12 +105,18 @@ export const kinds: Kind[] = [
   { category: 'konut', subtype: 'daire', propertyType: 'daire', label: 'daire' },
   { category: 'konut', subtype: 'daire', propertyType: 'daire', label: 'daire' },
   { category: 'konut', subtype: 'villa', propertyType: 'villa', label: 'villa' },
-  { category: 'is_yeri', subtype: 'dukkan', propertyType: 'isyeri', label: 'dükkan' },
-  { category: 'arsa', subtype: null, propertyType: 'arsa', label: 'arsa' },
+  { category: 'is_yeri', subtype: 'dukkan_magaza', propertyType: 'isyeri', label: 'dükkan' },
+  { category: 'arsa', subtype: 'imarli_arsa', propertyType: 'arsa', label: 'arsa' },
 ];
 
-export const rooms = ['1+1', '2+1', '3+1', '4+1'];
-export const heating = ['dogalgaz_kombi', 'merkezi', 'klima'];
+// Attribute values are the catalogue's option keys; the room count column keeps the label.
+export const rooms = [
+  { key: '1_1', label: '1+1' },
+  { key: '2_1', label: '2+1' },
+  { key: '3_1', label: '3+1' },
+  { key: '4_1', label: '4+1' },
+];
+export const heating = ['kombi_dogalgaz', 'merkezi', 'klima'];
 export const pictureColours: [number, number, number][] = [
   [230, 57, 70],
   [52, 152, 219],

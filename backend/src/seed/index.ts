@@ -91,7 +91,8 @@ function generator(seed: number) {
 const ago = (days: number, hours = 0) =>
   new Date(Date.now() - (days * 24 + hours) * 3600_000).toISOString();
 
-function plan(publicUrl: string): World {
+/** The whole demo world as rows and stored files, before anything is written. */
+export function plan(publicUrl: string): World {
   const rnd = generator(20250601);
   const objects: Obj[] = [];
   const url = (bucket: string, name: string) =>
@@ -155,6 +156,7 @@ function plan(publicUrl: string): World {
   });
 
   const listings: Rows = [];
+  const buildingAge = () => rnd.pick(['0', '2', '4', '5_10', '11_15', '16_20', '21_25', '26_30']);
   for (let n = 0; n < 50; n++) {
     const owner = n % agents.length;
     const place = places[n % places.length]!;
@@ -177,15 +179,15 @@ function plan(publicUrl: string): World {
     const attributes: Record<string, unknown> =
       kind.category === 'konut'
         ? {
-            oda_sayisi: room,
-            bina_yasi: rnd.int(0, 30),
+            oda_sayisi: room!.key,
+            bina_yasi: buildingAge(),
             site_icerisinde: rnd.next() < 0.4,
             isitma: rnd.pick(heating),
             esyali: forRent && rnd.next() < 0.5,
           }
         : kind.category === 'is_yeri'
-          ? { bina_yasi: rnd.int(0, 40), isitma: rnd.pick(heating) }
-          : { imar_durumu: rnd.pick(['konut', 'ticari', 'tarla']) };
+          ? { bina_yasi: buildingAge(), isitma: rnd.pick(heating) }
+          : { imar_durumu: rnd.pick(['konut', 'ticari', 'konut_ticari']) };
     listings.push({
       id: listingId,
       owner_id: id(owner),
@@ -196,7 +198,7 @@ function plan(publicUrl: string): World {
       neighborhood: place.neighborhood,
       latitude: place.lat + (rnd.next() - 0.5) * 0.02,
       longitude: place.lng + (rnd.next() - 0.5) * 0.02,
-      room_count: room,
+      room_count: room?.label ?? null,
       square_meters: sqm,
       listing_type: forRent ? 'kiralik' : 'satilik',
       property_type: kind.propertyType,
@@ -624,7 +626,7 @@ async function write(tx: Queryable, world: World, password: string): Promise<voi
         o.name,
         o.owner,
         JSON.stringify({
-          mimetype: 'image/png',
+          mimetype: o.name.endsWith('.mp4') ? 'video/mp4' : 'image/png',
           cacheControl: 'max-age=3600',
           size: o.bytes.length,
           contentLength: o.bytes.length,

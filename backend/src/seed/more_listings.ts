@@ -1,7 +1,12 @@
 // More listings of the demo world, across provinces the first batch leaves out, each with
 // several photos, a map point and attributes as the property catalogue names them.
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { housePicture, type Rgb } from './png';
+
+// A three-second clip of a drawn house (H.264 in MP4, recorded from a canvas in Chromium),
+// so some listings show a video page.
+const tourVideo = readFileSync(new URL('./tour.mp4', import.meta.url));
 
 export type ListingTools = Readonly<{
   /** Stores a picture for the seed and gives its public address. */
@@ -28,6 +33,7 @@ type Extra = Readonly<{
   attributes: Record<string, unknown>;
   description: string;
   walls: readonly Rgb[];
+  withVideo?: boolean;
 }>;
 
 const extras: readonly Extra[] = [
@@ -65,6 +71,7 @@ const extras: readonly Extra[] = [
     },
     description:
       'Boztepe’de Karadeniz’i gören, güney cepheli 3+1 daire. Kapalı otopark ve asansörlü.',
+    withVideo: true,
     walls: [
       [236, 226, 208],
       [210, 190, 160],
@@ -314,6 +321,7 @@ const extras: readonly Extra[] = [
       krediye_uygunluk: true,
     },
     description: 'Alaçatı’da taş ev mimarisiyle, özel havuzlu ve bahçeli müstakil villa.',
+    withVideo: true,
     walls: [
       [240, 235, 225],
       [225, 215, 200],
@@ -324,7 +332,7 @@ const extras: readonly Extra[] = [
   },
 ];
 
-/** The extra listings' rows; their photos are stored through `picture`. */
+/** The extra listings' rows; their photos and videos are stored through `picture`. */
 export function moreListings({ picture, agentId, ago }: ListingTools): Record<string, unknown>[] {
   return extras.map((x, n) => {
     const id = randomUUID();
@@ -337,10 +345,14 @@ export function moreListings({ picture, agentId, ago }: ListingTools): Record<st
         housePicture([150 + k * 15, 195, 235], wall, [150, 60, 50]),
       ),
     );
+    const videos = x.withVideo
+      ? [picture('portfolio-images', `portfolios/${id}/${randomUUID()}.mp4`, owner, tourVideo)]
+      : [];
     return {
       id,
       owner_id: owner,
       photos,
+      videos,
       price: x.price,
       province: x.province,
       district: x.district,

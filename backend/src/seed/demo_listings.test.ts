@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { moreListings } from './more_listings';
+import { plan } from '.';
 
 // The app's shipped catalogue, read as the file it is: the demo listings must use its keys.
 type Catalog = {
-  filters: Record<string, { type: string; options?: { key: string }[] }>;
+  filters: Record<string, { type: string; options?: { key: string; label: string }[] }>;
   families: { key: string; listingTypes: Record<string, string[]> }[];
   categories: Record<string, { filters: string[]; optionSubset?: Record<string, string[]> }>;
 };
@@ -15,14 +15,15 @@ const catalog = JSON.parse(
   ),
 ) as Catalog;
 
-const rows = moreListings({
-  picture: () => 'http://demo.local/x.png',
-  agentId: (i) => `agent-${i}`,
-  ago: () => '2025-01-01T00:00:00Z',
-});
+type Row = Record<string, unknown>;
+const world = plan('http://demo.local');
+const rows = world.tables.find(([table]) => table === 'portfolios')![1] as Row[];
+const objects = new Map(
+  world.objects.map((o) => [`http://demo.local/storage/v1/object/public/${o.bucket}/${o.name}`, o]),
+);
 
-describe('the extra demo listings', () => {
-  it.each(rows.map((r) => [`${String(r.province)} ${String(r.category)}`, r]))(
+describe('the demo listings', () => {
+  it.each(rows.map((r, i) => [`${String(i)}: ${String(r.province)} ${String(r.category)}`, r]))(
     '%s keeps to the catalogue',
     (_name, row) => {
       const family = catalog.families.find((f) => f.key === row.category)!;
@@ -39,7 +40,21 @@ describe('the extra demo listings', () => {
         else if (def.type === 'numeric') expect(typeof value, key).toBe('number');
         else expect(typeof value, key).toBe('string');
       }
-      expect((row.photos as string[]).length).toBeGreaterThanOrEqual(2);
+      // The room count column reads as the option's label, as the forms write it.
+      const room = (row.attributes as Row).oda_sayisi;
+      const label = catalog.filters.oda_sayisi!.options!.find((o) => o.key === room)?.label;
+      expect(row.room_count).toBe(label ?? null);
     },
   );
+
+  it('gives the later listings several photos, and two of them a video stored as one', () => {
+    const later = rows.slice(50);
+    expect(later.every((r) => (r.photos as string[]).length >= 2)).toBe(true);
+    const videos = later.flatMap((r) => (r.videos as string[]) ?? []);
+    expect(videos).toHaveLength(2);
+    for (const v of videos) {
+      const bytes = objects.get(v)!.bytes;
+      expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    }
+  });
 });
