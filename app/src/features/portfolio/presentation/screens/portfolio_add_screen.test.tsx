@@ -27,9 +27,9 @@ import {
   PortfolioAddScreen,
   VIDEO_BYTES_LIMIT,
   _eksikAlanlar,
-  eksikMesaji,
   sortPickedMedia,
 } from './portfolio_add_screen';
+import { eksikMesaji } from '../providers/missing_fields';
 
 const jpeg = [0xff, 0xd8, 0xff, 0xe0];
 const mp4 = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d];
@@ -132,11 +132,11 @@ describe('the missing-field message', () => {
     ],
   ])('%j gives %s', (changes, message) => {
     const eksik = _eksikAlanlar({ ...full, ...changes });
-    expect(eksik.length === 0 ? null : eksikMesaji(eksik)).toBe(message);
+    expect(eksik.length === 0 ? null : eksikMesaji(eksik.map((e) => e.label))).toBe(message);
   });
 
   it('upper-cases a lone "ilçe" with a dotless I', () => {
-    const text = eksikMesaji(_eksikAlanlar({ ...full, district: null }));
+    const text = eksikMesaji(_eksikAlanlar({ ...full, district: null }).map((e) => e.label));
     expect(text.codePointAt(0)).toBe(0x49);
   });
 });

@@ -26,17 +26,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import {
-  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -57,14 +51,23 @@ import { useThousandsField } from '@/core/utils/use_thousands_field';
 import { showSearchablePicker } from '@/core/widgets/searchable_picker';
 import { showSnackBar, showWarningSnackBar } from '@/core/widgets/snack_bar';
 import { UploadProgress } from '@/core/widgets/upload_progress';
-import type { PropertyFilterDef } from '@/data/models/property_filter_def';
 import { ImageService } from '@/data/services/image_service';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 import { usePortfolioFormNotifier } from '../providers/portfolio_provider';
 import { publishListing } from '../providers/publish_listing';
-import { AttributeField, type AttributeValue } from '../widgets/attribute_field';
+import { eksikMesaji } from '../providers/missing_fields';
+import type { AttributeValue } from '../widgets/attribute_field';
 import { CommissionSlider } from '../widgets/commission_slider';
 import { ModernPickerField, ModernTextField, accentSwitchSx } from '../widgets/form_styles';
+import {
+  DynamicFields,
+  PhotoTile,
+  RemoveButton,
+  chooseNeighbourhood,
+  dismissKeyboard,
+  tileSx,
+  useTypedNeighbourhood,
+} from '../widgets/listing_form_parts';
 import { LocationField } from '../widgets/location_field';
 import { mediaKindOf } from '@/data/services/media_content';
 import { fileExtension } from '@/data/services/media_types';
@@ -108,9 +111,7 @@ export function PortfolioAddScreen() {
   const [attributes, setAttributes] = useState<Readonly<Record<string, AttributeValue>>>({});
   const [attributeTexts, setAttributeTexts] = useState<Readonly<Record<string, string>>>({});
   const [errors, setErrors] = useState<Readonly<{ price?: string; sqm?: string }>>({});
-  const [manualEntry, setManualEntry] = useState<{ resolve: (t: string | null) => void } | null>(
-    null,
-  );
+  const typedNeighbourhood = useTypedNeighbourhood('Mahalle / Köy', 'Örn: Caferağa');
 
   const sections: Record<Section, RefObject<HTMLDivElement | null>> = {
     media: useRef<HTMLDivElement>(null),
@@ -198,26 +199,19 @@ export function PortfolioAddScreen() {
     setNeighbourhood('');
   };
 
-  const _mahalleElleYaz = () =>
-    new Promise<string | null>((resolve) => setManualEntry({ resolve }));
-
   const _pickNeighborhood = async () => {
     if (province === null || district === null) {
       _uyar('Önce il ve ilçe seçin');
       return;
     }
-    await TurkeyAddressService.ensureNeighborhoodsLoaded();
-    if (!shown.current) return;
-    if (TurkeyAddressService.neighborhoodsOf(province, district).length > 0) {
-      const picked = await showSearchablePicker({
-        title: `${district} mahalleleri`,
-        search: (q) => TurkeyAddressService.searchNeighborhoods(province, district, q),
-      });
-      if (picked !== null && shown.current) setNeighbourhood(picked);
-      return;
-    }
-    const typed = await _mahalleElleYaz();
-    if (typed !== null && shown.current) setNeighbourhood(typed);
+    const picked = await chooseNeighbourhood({
+      province,
+      district,
+      current: neighbourhood,
+      shown,
+      typeByHand: typedNeighbourhood.ask,
+    });
+    if (picked !== null) setNeighbourhood(picked);
   };
 
   const _pickMedya = async () => {
@@ -252,7 +246,7 @@ export function PortfolioAddScreen() {
     const eksik = _eksikAlanlar({ photos: photos.length, price, province, district, squareMeters });
     const first = eksik[0];
     if (first) {
-      _uyar(eksikMesaji(eksik));
+      _uyar(eksikMesaji(eksik.map((e) => e.label)));
       _bolumeKaydir(first.section);
       return;
     }
@@ -496,14 +490,7 @@ export function PortfolioAddScreen() {
           <UploadProgress progress={uploadProgress} label="Video yükleniyor" />
         </Box>
       )}
-      <ManualNeighbourhoodDialog
-        request={manualEntry}
-        initial={neighbourhood}
-        onDone={(text) => {
-          manualEntry?.resolve(text);
-          setManualEntry(null);
-        }}
-      />
+      {typedNeighbourhood.dialog}
     </Box>
   );
 }
@@ -582,66 +569,12 @@ export function _eksikAlanlar(form: {
   return missing;
 }
 
-/** One missing field by its name, several as a list. */
-export function eksikMesaji(eksik: readonly Missing[]): string {
-  const [only] = eksik;
-  return eksik.length === 1 && only
-    ? `${_ilkHarfBuyuk(only.label)} eksik`
-    : `Eksik alanlar: ${eksik.map((e) => e.label).join(', ')}`;
-}
-
-/** The first character upper-cased without Turkish rules, so "ilçe" reads "Ilçe". */
-export function _ilkHarfBuyuk(text: string): string {
-  if (text === '') return text;
-  const [first = '', ...rest] = Array.from(text);
-  return first.toUpperCase() + rest.join('');
-}
-
-type DynamicFieldsProps = Readonly<{
-  definitions: readonly PropertyFilterDef[];
-  categoryKey: string;
-  values: Readonly<Record<string, AttributeValue>>;
-  texts: Readonly<Record<string, string>>;
-  onValue: (key: string, value: AttributeValue | null) => void;
-  onText: (key: string, text: string) => void;
-}>;
-
-// One field per attribute of the category; drawn again only when they change, not on every
-// key typed elsewhere in the form.
-const DynamicFields = memo(function DynamicFields({
-  definitions,
-  categoryKey,
-  values,
-  texts,
-  onValue,
-  onText,
-}: DynamicFieldsProps) {
-  return definitions.map((def) => (
-    <AttributeField
-      key={`${categoryKey}_${def.key}`}
-      def={def}
-      value={values[def.key]}
-      categoryKey={categoryKey}
-      onChanged={(v) => onValue(def.key, v)}
-      {...((def.type === 'numeric' || def.type === 'text') && {
-        controller: { text: texts[def.key] ?? '', onText: (t: string) => onText(def.key, t) },
-      })}
-    />
-  ));
-});
-
 /** What the field says under itself when the form is checked: "Fiyat gerekli" and the like. */
 function positiveNumberError(text: string, name: string): string | undefined {
   const n = parseUserNumber(text);
   if (n === null) return `${name} gerekli`;
   if (n <= 0) return `${name} 0'dan büyük olmalı`;
   return undefined;
-}
-
-// Dragging the page puts the keyboard away, as a scroll on the phone does.
-function dismissKeyboard() {
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 /** Scrolls the page so that the element's top sits at a tenth of the visible height. */
@@ -888,16 +821,6 @@ type StripProps = Readonly<{
   onRemoveVideo: (f: File) => void;
 }>;
 
-const tileSx = {
-  fontFamily,
-  width: 100,
-  height: 100,
-  flexShrink: 0,
-  borderRadius: '16px',
-  position: 'relative',
-  overflow: 'hidden',
-} as const;
-
 function MediaStrip({ photos, videos, onAdd, onRemovePhoto, onRemoveVideo }: StripProps) {
   return (
     <Box sx={{ display: 'flex', gap: 1.25, height: 110, overflowX: 'auto', alignItems: 'center' }}>
@@ -922,7 +845,7 @@ function MediaStrip({ photos, videos, onAdd, onRemovePhoto, onRemoveVideo }: Str
       {photos.map((f, i) => (
         <PhotoTile
           key={`p${String(i)}:${f.name}`}
-          file={f}
+          photo={f}
           index={i}
           onRemove={() => onRemovePhoto(f)}
         />
@@ -944,99 +867,6 @@ function MediaStrip({ photos, videos, onAdd, onRemovePhoto, onRemoveVideo }: Str
           <RemoveButton label="Videoyu kaldır" onClick={() => onRemoveVideo(f)} />
         </Box>
       ))}
-    </Box>
-  );
-}
-
-function PhotoTile({
-  file,
-  index,
-  onRemove,
-}: Readonly<{ file: File; index: number; onRemove: () => void }>) {
-  const [url, setUrl] = useState<string | null>(null);
-  // Made and let go by the same effect, so a remount never shows a revoked address.
-  useEffect(() => {
-    const made = URL.createObjectURL(file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return (
-    <Box sx={tileSx}>
-      <Box
-        component="img"
-        src={url ?? undefined}
-        alt={`Fotoğraf ${String(index + 1)}`}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-      <RemoveButton label="Fotoğrafı kaldır" onClick={onRemove} />
-    </Box>
-  );
-}
-
-function RemoveButton({ label, onClick }: Readonly<{ label: string; onClick: () => void }>) {
-  return (
-    <IconButton
-      aria-label={label}
-      onClick={onClick}
-      sx={{
-        position: 'absolute',
-        top: 6,
-        right: 6,
-        width: 24,
-        height: 24,
-        bgcolor: AppColors.white,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-        '&:hover': { bgcolor: AppColors.white },
-      }}
-    >
-      <CloseRounded sx={{ fontSize: 16, color: AppColors.accent }} />
-    </IconButton>
-  );
-}
-
-type ManualProps = Readonly<{
-  request: { resolve: (t: string | null) => void } | null;
-  initial: string;
-  onDone: (text: string | null) => void;
-}>;
-
-/** The neighbourhood typed by hand, for districts the directory lists none of. */
-function ManualNeighbourhoodDialog({ request, initial, onDone }: ManualProps) {
-  return (
-    <Dialog open={request !== null} onClose={() => onDone(null)} fullWidth>
-      {request !== null && <ManualNeighbourhoodForm initial={initial} onDone={onDone} />}
-    </Dialog>
-  );
-}
-
-function ManualNeighbourhoodForm({
-  initial,
-  onDone,
-}: Readonly<{ initial: string; onDone: (text: string | null) => void }>) {
-  const [text, setText] = useState(initial);
-  return (
-    <Box
-      component="form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        onDone(text.trim());
-      }}
-    >
-      <DialogTitle>Mahalle / Köy</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          value={text}
-          placeholder="Örn: Caferağa"
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Mahalle / Köy', enterKeyHint: 'done' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onDone(null)}>Vazgeç</Button>
-        <Button type="submit">Tamam</Button>
-      </DialogActions>
     </Box>
   );
 }
