@@ -41,7 +41,6 @@ type Id = { id: string };
 export const SwipeScreen = plain('SwipeScreen');
 export const InterestedScreen = plain('InterestedScreen');
 export const NetworkScreen = plain('NetworkScreen');
-export const PortfolioDetailScreen = withProps<Id>('PortfolioDetailScreen');
 export const SearchScreen = plain('SearchScreen');
 export const SettingsScreen = plain('SettingsScreen');
 export const DashboardScreen = plain('DashboardScreen');

@@ -93,7 +93,10 @@ export const appRoutes: RouteTable = {
     route(
       '/portfolio/:id',
       'root',
-      screen(() => import('./placeholders'), 'PortfolioDetailScreen'),
+      screen(
+        () => import('@/features/portfolio/presentation/screens/portfolio_detail_screen'),
+        'PortfolioDetailScreen',
+      ),
       { parent: '/portfolio', props: (m) => ({ id: id(m) }) },
     ),
     route(

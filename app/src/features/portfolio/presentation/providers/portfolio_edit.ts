@@ -54,17 +54,25 @@ function fieldText(def: PropertyFilterDef, value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** The opening texts of the numeric and text attribute fields. */
+export function initialAttrTexts(
+  listing: PortfolioModel,
+  defs: readonly PropertyFilterDef[],
+): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const def of defs) {
+    if (def.type === 'numeric' || def.type === 'text')
+      texts[def.key] = fieldText(def, listing.attributes[def.key]);
+  }
+  return texts;
+}
+
 /** The form as it opens on a stored listing. */
 export function initialEditForm(
   listing: PortfolioModel,
   defs: readonly PropertyFilterDef[] = editDefinitions(listing),
 ): EditForm {
   const rate = listing.shareCommissionRate;
-  const attrTexts: Record<string, string> = {};
-  for (const def of defs) {
-    if (def.type === 'numeric' || def.type === 'text')
-      attrTexts[def.key] = fieldText(def, listing.attributes[def.key]);
-  }
   return {
     price: ThousandsFormatter.format(listing.price.toFixed(0)),
     squareMeters: ThousandsFormatter.formatOndalikli(listing.squareMeters),
@@ -82,7 +90,7 @@ export function initialEditForm(
         : null,
     shareCommissionRate: rate > 0 && rate <= 100 ? rate : 50,
     attrs: { ...listing.attributes },
-    attrTexts,
+    attrTexts: initialAttrTexts(listing, defs),
   };
 }
 

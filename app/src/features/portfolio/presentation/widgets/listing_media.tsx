@@ -40,31 +40,49 @@ export function ListingMedia({ photos, videos, onPhotoTap }: Props) {
   return <MediaPager photos={photos} videos={videos} onPhotoTap={onPhotoTap} />;
 }
 
+// One object for the pager's life: new options would start the pager over.
+const pagerOptions = { loop: false, startIndex: 0 } as const;
+
 function MediaPager({ photos, videos, onPhotoTap }: Props) {
   const count = photos.length + videos.length;
-  const [viewport, pager] = useEmblaCarousel({ loop: false, startIndex: 0 });
+  const [viewport, pager] = useEmblaCarousel(pagerOptions);
   const [position, setPosition] = useState(0);
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [settled, setSettled] = useState<number | null>(0);
 
   const follow = useCallback(() => {
     if (!pager) return;
-    setPosition(Math.min(1, Math.max(0, pager.scrollProgress())) * (count - 1));
-    // The page settled on is built even where the browser reports nothing in view.
-    setInView(new Set([...pager.slidesInView(), pager.selectedScrollSnap()]));
+    const at = Math.min(1, Math.max(0, pager.scrollProgress())) * (count - 1);
+    setPosition(at);
+    // The pages under the viewport: one at rest, two while it moves between them.
+    const near = Math.round(at);
+    const pages = Math.abs(at - near) < 0.001 ? [near] : [Math.floor(at), Math.ceil(at)];
+    setInView((was) =>
+      was.size === pages.length && pages.every((i) => was.has(i)) ? was : new Set(pages),
+    );
   }, [pager, count]);
 
   useEffect(() => {
     if (!pager) return;
     follow();
-    const events = ['scroll', 'select', 'reInit', 'slidesInView', 'settle'] as const;
+    const events = ['scroll', 'select', 'reInit', 'settle'] as const;
     for (const e of events) pager.on(e, follow);
+    const moving = () => setSettled(null);
+    const rest = () => setSettled(pager.selectedScrollSnap());
+    pager.on('scroll', moving).on('settle', rest);
     return () => {
       for (const e of events) pager.off(e, follow);
+      pager.off('scroll', moving).off('settle', rest);
     };
   }, [pager, follow]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    // Which page the pager rests on, for the journeys; none while it moves.
+    <Box
+      data-testid="media-pager"
+      data-page={settled ?? ''}
+      sx={{ position: 'absolute', inset: 0 }}
+    >
       <Box
         ref={viewport}
         sx={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}

@@ -1,7 +1,7 @@
 import DirectionsRounded from '@mui/icons-material/DirectionsRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { MapContainer, Marker } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker } from 'react-leaflet';
 import { config } from '@/config';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
@@ -44,7 +44,15 @@ export function LocationPreview({ portfolio }: Props) {
   };
   return (
     <Box sx={{ position: 'relative', height: 170, borderRadius: '14px', overflow: 'hidden' }}>
-      <MapContainer center={_point} zoom={15} {...staticMapOptions} style={{ height: '100%' }}>
+      <MapContainer
+        center={_point}
+        zoom={15}
+        {...staticMapOptions}
+        attributionControl={false}
+        style={{ height: '100%' }}
+      >
+        {/* On the left, clear of the directions button. */}
+        <AttributionControl position="bottomleft" prefix={false} />
         <AppTileLayer />
         <Marker position={_point} icon={previewPin} interactive={false} />
       </MapContainer>
