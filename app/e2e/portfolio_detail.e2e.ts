@@ -56,6 +56,15 @@ async function listing(db: SupabaseClient, id: string): Promise<Listing | null> 
   return data as Listing | null;
 }
 
+/** The agent's oldest listing, of a category when one is named. */
+async function oldestListingOf(db: SupabaseClient, category?: string): Promise<Listing> {
+  const me = (await db.auth.getUser()).data.user!.id;
+  let query = db.from('portfolios').select('*').eq('owner_id', me).eq('status', 'active');
+  if (category !== undefined) query = query.eq('category', category);
+  const { data } = await query.order('created_at').limit(1).single().throwOnError();
+  return data as Listing;
+}
+
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const visible = (page: Page, text: string) =>
@@ -218,18 +227,7 @@ describe('an own listing', () => {
   it('edits the price, then takes the listing off the air, which hides it from others', async () => {
     const mehmet = account('Mehmet Demir');
     const db = await clientOf(mehmet);
-    const me = (await db.auth.getUser()).data.user!.id;
-    const { data } = await db
-      .from('portfolios')
-      .select('*')
-      .eq('owner_id', me)
-      .eq('status', 'active')
-      .eq('category', 'konut')
-      .order('created_at')
-      .limit(1)
-      .single()
-      .throwOnError();
-    const mine = data as Listing;
+    const mine = await oldestListingOf(db, 'konut');
 
     const page = await signedIn(mehmet);
     await openListing(page, mine.id);
@@ -280,16 +278,7 @@ describe('an own listing', () => {
   it('asks before deleting, keeps the listing on "İptal" and closes the page once deleted', async () => {
     const elif = account('Elif Çelik');
     const db = await clientOf(elif);
-    const me = (await db.auth.getUser()).data.user!.id;
-    const { data } = await db
-      .from('portfolios')
-      .select('id')
-      .eq('owner_id', me)
-      .order('created_at')
-      .limit(1)
-      .single()
-      .throwOnError();
-    const { id } = data as { id: string };
+    const { id } = await oldestListingOf(db);
     const page = await signedIn(elif);
     await openListing(page, id);
     await button(page, 'Sil').click();
@@ -322,16 +311,7 @@ describe('a listing that cannot be shown', () => {
   it('a video the browser cannot play shows the camera-off page', async () => {
     const zeynep = account('Zeynep Kaya');
     const db = await clientOf(zeynep);
-    const me = (await db.auth.getUser()).data.user!.id;
-    const { data } = await db
-      .from('portfolios')
-      .select('id, photos')
-      .eq('owner_id', me)
-      .order('created_at')
-      .limit(1)
-      .single()
-      .throwOnError();
-    const { id, photos } = data as Listing;
+    const { id, photos } = await oldestListingOf(db);
     // A picture stored under a video's place: no browser plays it.
     await db
       .from('portfolios')

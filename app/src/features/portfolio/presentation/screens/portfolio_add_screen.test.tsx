@@ -1,12 +1,10 @@
-import { createClient } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { RouterContext } from '@/core/router/router_context';
-import { PropertyCatalogService } from '@/core/services/property_catalog_service';
 import { TurkeyAddressService } from '@/core/services/turkey_address_service';
 import { SearchablePickerHost } from '@/core/widgets/searchable_picker';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
@@ -15,12 +13,8 @@ import { portfolioRow } from '@/data/models/testing/portfolio_rows';
 import { PortfolioRepository } from '@/data/repositories/portfolio_repository';
 import { PostRepository } from '@/data/repositories/post_repository';
 import { ImageService } from '@/data/services/image_service';
-// The form's notifier makes its repository over the one backend client, which must exist.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { SupabaseService } from '@/data/supabase_service';
-import { Assets } from '@/platform/assets';
-import { publicAssetLoader } from '@/platform/assets_fake';
 import { FakeImagePicker } from '@/platform/image_picker_fake';
+import { listingFormWorld, pickIn, snack } from '@/testing/listing_form_world';
 import { postKeys } from '@/features/feed/presentation/providers/post_keys';
 import { myPortfoliosProvider } from '../providers/portfolio_provider';
 import {
@@ -38,28 +32,7 @@ const file = (name: string, head: number[], size = head.length) =>
 const photo = (n: number) => file(`foto${String(n)}.jpg`, jpeg);
 const video = (n: number, size?: number) => file(`video${String(n)}.mp4`, mp4, size);
 
-// Judging every node's visibility makes role queries over the whole form slow in jsdom; the
-// tests below never look for something hidden, so the check is left out.
-configure({ defaultHidden: true });
-
-let restoreAssets: () => void;
-beforeAll(async () => {
-  // A client that is never asked: these tests stop short of the backend.
-  await SupabaseService.init(createClient('http://127.0.0.1:9', 'public-key'));
-  restoreAssets = Assets.use(publicAssetLoader());
-  await Promise.all([PropertyCatalogService.ensureLoaded(), TurkeyAddressService.ensureLoaded()]);
-  // The photo tiles draw object URLs, which jsdom does not make.
-  vi.stubGlobal(
-    'URL',
-    Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }),
-  );
-});
-afterAll(() => {
-  SupabaseService.reset();
-  restoreAssets();
-  ImageService.reset();
-});
-afterEach(() => vi.restoreAllMocks());
+listingFormWorld();
 
 let picker: FakeImagePicker;
 beforeEach(() => {
@@ -93,22 +66,12 @@ async function mount() {
   return { router, queryClient, view };
 }
 
-const snack = (text: string) =>
-  screen.findByText(text, { selector: '.MuiSnackbarContent-message' });
 const button = (name: string) => screen.getByRole('button', { name });
 const fill = (name: string, value: string) =>
   fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
 const publish = () => userEvent.click(button('Portföyü Yayınla'));
 
-async function pick(field: string, choice: string) {
-  await userEvent.click(button(field));
-  const sheet = await screen.findByRole('dialog');
-  fireEvent.change(within(sheet).getByRole('textbox', { name: 'Ara' }), {
-    target: { value: choice },
-  });
-  await userEvent.click(within(sheet).getByRole('button', { name: choice }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
+const pick = pickIn;
 
 describe('the missing-field message', () => {
   const full = {

@@ -27,7 +27,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import {
@@ -46,7 +45,6 @@ import { AppColors, fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import type { LatLng } from '@/core/utils/lat_lng';
 import { parseUserNumber } from '@/core/utils/parse_user_number';
-import { ThousandsFormatter } from '@/core/utils/thousands_formatter';
 import { useThousandsField } from '@/core/utils/use_thousands_field';
 import { showSearchablePicker } from '@/core/widgets/searchable_picker';
 import { showSnackBar, showWarningSnackBar } from '@/core/widgets/snack_bar';
@@ -58,22 +56,22 @@ import { publishListing } from '../providers/publish_listing';
 import { eksikMesaji } from '../providers/missing_fields';
 import type { AttributeValue } from '../widgets/attribute_field';
 import { CommissionSlider } from '../widgets/commission_slider';
-import { ModernPickerField, ModernTextField, accentSwitchSx } from '../widgets/form_styles';
+import { ModernPickerField, ModernTextField } from '../widgets/form_styles';
 import {
   DynamicFields,
   PhotoTile,
   RemoveButton,
+  SwitchCard,
   chooseNeighbourhood,
+  decimals,
   dismissKeyboard,
   tileSx,
   useTypedNeighbourhood,
+  wholeNumbers,
 } from '../widgets/listing_form_parts';
 import { LocationField } from '../widgets/location_field';
 import { mediaKindOf } from '@/data/services/media_content';
 import { fileExtension } from '@/data/services/media_types';
-
-const wholeNumbers = new ThousandsFormatter(false);
-const decimals = new ThousandsFormatter(true);
 
 const familyIcons: Readonly<Record<string, SvgIconComponent>> = {
   apartment_rounded: ApartmentRounded,
@@ -450,7 +448,17 @@ export function PortfolioAddScreen() {
           />
         </SectionCard>
 
-        <ShareSwitch value={shareToFeed} onChange={setShareToFeed} />
+        <SwitchCard
+          id="akista-paylas"
+          title="Akışta paylaş"
+          subtitle={
+            shareToFeed
+              ? 'İlan, ağındaki danışmanların akışında gönderi olarak görünür'
+              : "İlan yalnızca arama ve Keşfet'te görünür"
+          }
+          checked={shareToFeed}
+          onChange={setShareToFeed}
+        />
 
         <Button
           fullWidth
@@ -765,51 +773,6 @@ function FamilyChip({ label, icon: Icon, selected, onClick }: ChipProps) {
       <Icon sx={{ fontSize: 18, color: selected ? AppColors.white : AppColors.accent }} />
       {label}
     </ButtonBase>
-  );
-}
-
-function ShareSwitch({
-  value,
-  onChange,
-}: Readonly<{ value: boolean; onChange: (v: boolean) => void }>) {
-  return (
-    <Box
-      sx={{
-        bgcolor: AppColors.white,
-        borderRadius: '24px',
-        border: '1px solid #F0F0F0',
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.03)',
-        px: 2.5,
-        py: 2,
-        mb: 2.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ flex: 1 }}>
-        <Typography id="akista-paylas" sx={{ ...AppTextStyles.labelLarge, fontWeight: 700 }}>
-          Akışta paylaş
-        </Typography>
-        <Typography id="akista-paylas-aciklama" sx={{ ...AppTextStyles.bodySmall, mt: 0.25 }}>
-          {value
-            ? 'İlan, ağındaki danışmanların akışında gönderi olarak görünür'
-            : "İlan yalnızca arama ve Keşfet'te görünür"}
-        </Typography>
-      </Box>
-      <Switch
-        checked={value}
-        onChange={(e) => onChange(e.target.checked)}
-        slotProps={{
-          input: {
-            role: 'switch',
-            'aria-labelledby': 'akista-paylas',
-            'aria-describedby': 'akista-paylas-aciklama',
-          },
-        }}
-        sx={accentSwitchSx}
-      />
-    </Box>
   );
 }
 

@@ -453,34 +453,8 @@ export function PortfolioContent({
           <>
             <Divider sx={{ my: 2.5 }} />
             <Box sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
-              <Button
-                variant="outlined"
-                fullWidth
-                startIcon={<EditRounded />}
-                onClick={onEdit}
-                sx={{
-                  color: AppColors.text,
-                  borderColor: '#DDDDDD',
-                  borderRadius: '12px',
-                  py: 1.25,
-                }}
-              >
-                Düzenle
-              </Button>
-              <Button
-                variant="outlined"
-                fullWidth
-                startIcon={<DeleteOutlineRounded />}
-                onClick={onDelete}
-                sx={{
-                  color: AppColors.accent,
-                  borderColor: AppColors.accent,
-                  borderRadius: '12px',
-                  py: 1.25,
-                }}
-              >
-                Sil
-              </Button>
+              <OwnerAction label="Düzenle" icon={EditRounded} onClick={onEdit} />
+              <OwnerAction label="Sil" icon={DeleteOutlineRounded} onClick={onDelete} accent />
             </Box>
           </>
         )}
@@ -513,6 +487,31 @@ function RoundButton({
     >
       <Icon sx={{ fontSize: 22, color: AppColors.text }} />
     </IconButton>
+  );
+}
+
+function OwnerAction({
+  label,
+  icon: Icon,
+  onClick,
+  accent = false,
+}: Readonly<{ label: string; icon: SvgIconComponent; onClick: () => void; accent?: boolean }>) {
+  const colour = accent ? AppColors.accent : AppColors.text;
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={<Icon />}
+      onClick={onClick}
+      sx={{
+        color: colour,
+        borderColor: accent ? AppColors.accent : '#DDDDDD',
+        borderRadius: '12px',
+        py: 1.25,
+      }}
+    >
+      {label}
+    </Button>
   );
 }
 

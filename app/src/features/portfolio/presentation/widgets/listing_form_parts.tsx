@@ -8,13 +8,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { TurkeyAddressService } from '@/core/services/turkey_address_service';
 import { AppColors, fontFamily } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { ThousandsFormatter } from '@/core/utils/thousands_formatter';
 import { showSearchablePicker } from '@/core/widgets/searchable_picker';
 import type { PropertyFilterDef } from '@/data/models/property_filter_def';
 import { AttributeField, type AttributeValue } from './attribute_field';
+import { accentSwitchSx } from './form_styles';
 
 type DynamicFieldsProps = Readonly<{
   definitions: readonly PropertyFilterDef[];
@@ -48,6 +53,10 @@ export const DynamicFields = memo(function DynamicFields({
     />
   ));
 });
+
+/** Prices are typed in whole liras, areas with decimals. */
+export const wholeNumbers = new ThousandsFormatter(false);
+export const decimals = new ThousandsFormatter(true);
 
 // Dragging the page puts the keyboard away, as a scroll on the phone does.
 export function dismissKeyboard() {
@@ -243,4 +252,54 @@ export async function chooseNeighbourhood({
         })
       : await typeByHand(current);
   return shown.current ? picked : null;
+}
+
+type SwitchCardProps = Readonly<{
+  /** Names the title and subtitle, which label and describe the switch. */
+  id: string;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}>;
+
+/** A white card with a switch, its title and a line saying what the setting does. */
+export function SwitchCard({ id, title, subtitle, checked, onChange }: SwitchCardProps) {
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.white,
+        borderRadius: '24px',
+        border: '1px solid #F0F0F0',
+        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.03)',
+        px: 2.5,
+        py: 2,
+        mb: 2.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography id={id} sx={{ ...AppTextStyles.labelLarge, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <Typography id={`${id}-aciklama`} sx={{ ...AppTextStyles.bodySmall, mt: 0.25 }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      <Switch
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{
+          input: {
+            role: 'switch',
+            'aria-labelledby': id,
+            'aria-describedby': `${id}-aciklama`,
+          },
+        }}
+        sx={accentSwitchSx}
+      />
+    </Box>
+  );
 }

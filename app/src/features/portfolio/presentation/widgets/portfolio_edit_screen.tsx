@@ -11,14 +11,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PropertyCatalogService } from '@/core/services/property_catalog_service';
 import { TurkeyAddressService } from '@/core/services/turkey_address_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
-import { ThousandsFormatter } from '@/core/utils/thousands_formatter';
 import { useThousandsField } from '@/core/utils/use_thousands_field';
 import { showSearchablePicker } from '@/core/widgets/searchable_picker';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -41,19 +39,19 @@ import {
 import { usePortfolioFormNotifier } from '../providers/portfolio_provider';
 import type { AttributeValue } from './attribute_field';
 import { CommissionSlider } from './commission_slider';
-import { ModernPickerField, ModernTextField, accentSwitchSx } from './form_styles';
+import { ModernPickerField, ModernTextField } from './form_styles';
 import {
   DynamicFields,
   PhotoTile,
+  SwitchCard,
   chooseNeighbourhood,
+  decimals,
   dismissKeyboard,
   tileSx,
   useTypedNeighbourhood,
+  wholeNumbers,
 } from './listing_form_parts';
 import { LocationField } from './location_field';
-
-const wholeNumbers = new ThousandsFormatter(false);
-const decimals = new ThousandsFormatter(true);
 
 type Props = Readonly<{
   listing: PortfolioModel;
@@ -337,42 +335,17 @@ export function PortfolioEditScreen({ listing, onSaved, onClose }: Props) {
           onChange={(v) => update((f) => ({ ...f, shareCommissionRate: v }))}
         />
 
-        <Box
-          sx={{
-            mt: 2.5,
-            mb: 5,
-            bgcolor: AppColors.white,
-            borderRadius: '16px',
-            px: 2,
-            py: 1.5,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-          }}
-        >
-          <Box sx={{ flex: 1 }}>
-            <Typography id="durum-baslik" sx={{ ...AppTextStyles.labelLarge, fontWeight: 700 }}>
-              {active ? 'Yayında' : 'Pasif'}
-            </Typography>
-            <Typography id="durum-aciklama" sx={{ ...AppTextStyles.bodySmall, mt: 0.25 }}>
-              {active
+        <Box sx={{ mt: 2.5, mb: 5 }}>
+          <SwitchCard
+            id="durum"
+            title={active ? 'Yayında' : 'Pasif'}
+            subtitle={
+              active
                 ? "Akışta, Keşfet'te ve aramada görünüyor"
-                : 'Yalnızca sen görüyorsun; istediğinde geri açabilirsin'}
-            </Typography>
-          </Box>
-          <Switch
-            checked={active}
-            onChange={(e) =>
-              update((f) => ({ ...f, status: e.target.checked ? 'active' : 'passive' }))
+                : 'Yalnızca sen görüyorsun; istediğinde geri açabilirsin'
             }
-            slotProps={{
-              input: {
-                role: 'switch',
-                'aria-labelledby': 'durum-baslik',
-                'aria-describedby': 'durum-aciklama',
-              },
-            }}
-            sx={accentSwitchSx}
+            checked={active}
+            onChange={(on) => update((f) => ({ ...f, status: on ? 'active' : 'passive' }))}
           />
         </Box>
       </Box>
