@@ -84,9 +84,9 @@ export async function _portfoyuSil(
   id: string,
 ): Promise<Outcome> {
   await notifier.deletePortfolio(id);
+  void queryClient.invalidateQueries({ queryKey: myPortfoliosProvider.key });
   const state = notifier.state;
   if (state.status === 'error')
     return { ok: false, message: `Silinemedi: ${errorText(state.error)}` };
-  void queryClient.invalidateQueries({ queryKey: myPortfoliosProvider.key });
   return { ok: true, message: 'Portföy silindi' };
 }
