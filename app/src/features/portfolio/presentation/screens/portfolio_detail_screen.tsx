@@ -31,10 +31,19 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { PageLoading } from '@/core/widgets/page_loading';
 import { PhotoViewer } from '@/core/widgets/photo_viewer';
 import { showReportSheet } from '@/core/widgets/report_sheet';
 import { sharePortfolio } from '@/core/widgets/share_portfolio';
@@ -61,10 +70,14 @@ import {
 } from '../providers/portfolio_detail_actions';
 import { portfolioDetailProvider, usePortfolioFormNotifier } from '../providers/portfolio_provider';
 import { ListingMedia } from '../widgets/listing_media';
-// The map and the edit form share this page's chunk: a chunk of their own loaded from here
-// would make the bundler split shared code out of the sign-in page's, which costs it bytes.
-import { LocationPreview } from '../widgets/location_preview';
-import { PortfolioEditScreen } from '../widgets/portfolio_edit_screen';
+
+// The map and the edit form come with their own code, when a page shows them.
+const LocationPreview = lazy(() =>
+  import('../widgets/location_preview').then((m) => ({ default: m.LocationPreview })),
+);
+const PortfolioEditScreen = lazy(() =>
+  import('../widgets/portfolio_edit_screen').then((m) => ({ default: m.PortfolioEditScreen })),
+);
 
 const HEADER = 300;
 const TOOLBAR = 56;
@@ -252,11 +265,13 @@ export function PortfolioDetailScreen({ id }: Readonly<{ id: string }>) {
       </Dialog>
       <Dialog fullScreen open={editing !== null} onClose={() => setEditing(null)}>
         {editing !== null && (
-          <PortfolioEditScreen
-            listing={editing}
-            onSaved={() => refreshListing(queryClient, id)}
-            onClose={() => setEditing(null)}
-          />
+          <Suspense fallback={<PageLoading />}>
+            <PortfolioEditScreen
+              listing={editing}
+              onSaved={() => refreshListing(queryClient, id)}
+              onClose={() => setEditing(null)}
+            />
+          </Suspense>
         )}
       </Dialog>
     </Box>
@@ -396,7 +411,11 @@ export function PortfolioContent({
         </Box>
         {listing.latitude !== null && listing.longitude !== null && (
           <Box sx={{ mt: '14px' }}>
-            <LocationPreview portfolio={listing} />
+            <Suspense
+              fallback={<Box sx={{ height: 170, borderRadius: '14px', bgcolor: '#F0F0F0' }} />}
+            >
+              <LocationPreview portfolio={listing} />
+            </Suspense>
           </Box>
         )}
 
