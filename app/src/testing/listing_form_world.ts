@@ -37,14 +37,18 @@ export function listingFormWorld(): void {
   afterEach(() => vi.restoreAllMocks());
 }
 
+// The snack bar and the picker sheet load their code on first use, which a busy machine
+// makes slow; the waits below end as soon as they show.
+const firstUse = { timeout: 10_000 };
+
 /** A message of the snack bar, once it shows. */
 export const snack = (text: string) =>
-  screen.findByText(text, { selector: '.MuiSnackbarContent-message' });
+  screen.findByText(text, { selector: '.MuiSnackbarContent-message' }, firstUse);
 
 /** Opens the field's searchable picker, types the choice and takes it. */
 export async function pickIn(field: string, choice: string): Promise<void> {
   await userEvent.click(screen.getByRole('button', { name: field }));
-  const sheet = await screen.findByRole('dialog');
+  const sheet = await screen.findByRole('dialog', undefined, firstUse);
   fireEvent.change(within(sheet).getByRole('textbox', { name: 'Ara' }), {
     target: { value: choice },
   });

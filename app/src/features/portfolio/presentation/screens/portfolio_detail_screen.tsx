@@ -134,6 +134,13 @@ export function PortfolioDetailScreen({ id }: Readonly<{ id: string }>) {
       showSnackBar(copied ? 'Bağlantı kopyalandı' : 'Bağlantı kopyalanamadı', 4000);
   };
 
+  const refreshDetail = () =>
+    void queryClient.invalidateQueries({ queryKey: portfolioDetailProvider(id).queryKey });
+  const answer = (yes: boolean) => {
+    confirm?.(yes);
+    setConfirm(null);
+  };
+
   const listing = detail.data ?? null;
   const own = listing !== null && ownsListing(listing);
 
@@ -142,14 +149,14 @@ export function PortfolioDetailScreen({ id }: Readonly<{ id: string }>) {
     // A reload after a failure keeps the failure's view until its answer comes.
     body =
       detail.errorUpdateCount > 0 ? (
-        <_ErrorState onRetry={() => refreshDetail()} />
+        <_ErrorState onRetry={refreshDetail} />
       ) : (
         <Centre>
           <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
         </Centre>
       );
   } else if (detail.isError) {
-    body = <_ErrorState onRetry={() => refreshDetail()} />;
+    body = <_ErrorState onRetry={refreshDetail} />;
   } else if (listing === null) {
     body = <_NotFoundState onBack={pop} />;
   } else {
@@ -171,10 +178,6 @@ export function PortfolioDetailScreen({ id }: Readonly<{ id: string }>) {
         }
       />
     );
-  }
-
-  function refreshDetail() {
-    void queryClient.invalidateQueries({ queryKey: portfolioDetailProvider(id).queryKey });
   }
 
   const act = (run: () => void) => () => {
@@ -232,33 +235,14 @@ export function PortfolioDetailScreen({ id }: Readonly<{ id: string }>) {
           ]}
         />
       )}
-      <Dialog
-        open={confirm !== null}
-        onClose={() => {
-          confirm?.(false);
-          setConfirm(null);
-        }}
-      >
+      <Dialog open={confirm !== null} onClose={() => answer(false)}>
         <DialogTitle>Portföyü Sil</DialogTitle>
         <DialogContent>
           <DialogContentText>Bu portföyü silmek istediğinize emin misiniz?</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button
-            onClick={() => {
-              confirm?.(false);
-              setConfirm(null);
-            }}
-          >
-            İptal
-          </Button>
-          <Button
-            sx={{ color: AppColors.accent }}
-            onClick={() => {
-              confirm?.(true);
-              setConfirm(null);
-            }}
-          >
+          <Button onClick={() => answer(false)}>İptal</Button>
+          <Button sx={{ color: AppColors.accent }} onClick={() => answer(true)}>
             Sil
           </Button>
         </DialogActions>
