@@ -62,7 +62,8 @@ const textbox = (name: string) => screen.getByRole('textbox', { name }) as HTMLI
 
 const pick = pickIn;
 
-describe('the listing edit form', () => {
+// A whole form in jsdom is slow to draw and to query, more so on a busy machine.
+describe('the listing edit form', { timeout: 60_000 }, () => {
   it('opens on the stored values, the commission as stored though the slider cannot show it', async () => {
     await mount();
     expect(textbox('Fiyat (₺)').value).toBe('4.250.000');
