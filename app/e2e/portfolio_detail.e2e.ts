@@ -67,10 +67,13 @@ async function oldestListingOf(db: SupabaseClient, category?: string): Promise<L
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The owner's list lies under the page, in the same document, with the same prices.
 const visible = (page: Page, text: string) =>
   expect
-    .poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 15_000 })
-    .toBe(true);
+    .poll(() => page.getByText(text, { exact: true }).filter({ visible: true }).count(), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
 
 async function signedIn(who: DemoAccount): Promise<Page> {
   const context = await phoneContext(journey.browser);

@@ -2,12 +2,9 @@ import { createClient } from '@supabase/supabase-js';
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
-import { PropertyCatalogService } from '@/core/services/property_catalog_service';
-import { TurkeyAddressService } from '@/core/services/turkey_address_service';
 import { ImageService } from '@/data/services/image_service';
 import { SupabaseService } from '@/data/supabase_service';
-import { Assets } from '@/platform/assets';
-import { publicAssetLoader } from '@/platform/assets_fake';
+import { withShippedReferenceData } from './shipped_reference_data';
 
 /**
  * What a listing form needs in jsdom, set up around the calling suite: a backend client
@@ -18,11 +15,9 @@ export function listingFormWorld(): void {
   // Judging every node's visibility makes role queries over a whole form slow in jsdom; the
   // form suites never look for something hidden, so the check is left out.
   configure({ defaultHidden: true });
-  let restoreAssets: () => void;
+  withShippedReferenceData();
   beforeAll(async () => {
     await SupabaseService.init(createClient('http://127.0.0.1:9', 'public-key'));
-    restoreAssets = Assets.use(publicAssetLoader());
-    await Promise.all([PropertyCatalogService.ensureLoaded(), TurkeyAddressService.ensureLoaded()]);
     // jsdom makes no object URLs.
     vi.stubGlobal(
       'URL',
@@ -31,7 +26,6 @@ export function listingFormWorld(): void {
   });
   afterAll(() => {
     SupabaseService.reset();
-    restoreAssets();
     ImageService.reset();
   });
   afterEach(() => vi.restoreAllMocks());

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { portfolioRow } from '@/data/models/testing/portfolio_rows';
-import { shippedCatalog } from '@/testing/shipped_catalog';
+import { withShippedReferenceData } from '@/testing/shipped_reference_data';
 import { areaFact, legacyNote, locationLine, roomFact, specRows, typeFact } from './listing_facts';
 
 const listing = (row: Record<string, unknown> = {}) => PortfolioModel.fromJson(portfolioRow(row));
 
-shippedCatalog();
+withShippedReferenceData();
 
 describe('the key facts of a listing page', () => {
   it.each([

@@ -2,6 +2,7 @@
 // with its older entries, and the place line. Every label comes from the catalogue.
 import { PropertyCatalogService } from '@/core/services/property_catalog_service';
 import { PortfolioModel } from '@/data/models/portfolio_model';
+import { _ilkHarfBuyuk } from './missing_fields';
 
 export type RoomFact = Readonly<{ kind: 'imar' | 'oda'; caption: 'İmar' | 'Oda'; value: string }>;
 
@@ -30,10 +31,7 @@ export function typeFact(listing: PortfolioModel): string {
   if (subtype) return orDash(PropertyCatalogService.subtypeLabel(subtype));
   const family = PropertyCatalogService.family(PortfolioModel.categoryOrLegacy(listing));
   if (family) return orDash(family.label);
-  const legacy = listing.propertyType;
-  if (legacy === '') return '-';
-  const [first = '', ...rest] = Array.from(legacy);
-  return first.toUpperCase() + rest.join('');
+  return orDash(_ilkHarfBuyuk(listing.propertyType));
 }
 
 export type SpecRow = readonly [label: string, value: string];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { portfolioRow } from '@/data/models/testing/portfolio_rows';
-import { shippedCatalog } from '@/testing/shipped_catalog';
+import { withShippedReferenceData } from '@/testing/shipped_reference_data';
 import { eksikMesaji } from './missing_fields';
 import {
   editChanges,
@@ -38,7 +38,7 @@ const stored = (row: Record<string, unknown> = {}) =>
     }),
   );
 
-shippedCatalog();
+withShippedReferenceData();
 
 describe('the edit form as it opens', () => {
   it('fills every field from the stored listing, hidden attributes included', () => {

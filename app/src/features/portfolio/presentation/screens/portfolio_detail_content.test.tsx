@@ -4,11 +4,11 @@ import { PortfolioModel } from '@/data/models/portfolio_model';
 import { portfolioRow } from '@/data/models/testing/portfolio_rows';
 import { fakeVideoPlayers } from '@/platform/video_player_fake';
 import { installPagerShims } from '@/testing/pager_shims';
-import { shippedCatalog } from '@/testing/shipped_catalog';
+import { withShippedReferenceData } from '@/testing/shipped_reference_data';
 import { ilanVideosuDeps } from '../widgets/ilan_videosu';
 import { PortfolioContent } from './portfolio_detail_screen';
 
-shippedCatalog();
+withShippedReferenceData();
 beforeAll(() => {
   installPagerShims();
   ilanVideosuDeps.use(fakeVideoPlayers().make);
@@ -47,17 +47,40 @@ const button = (name: string | RegExp) => screen.queryByRole('button', { name })
 
 describe('the header of a listing page', () => {
   it.each([
-    ['no photo but two videos', [], ['https://x/a.mp4', 'https://x/b.mp4'], 0, 2],
-    ['no photo and one video', [], ['https://x/a.mp4'], 0, 0],
-    ['one photo', ['https://x/1.jpg'], [], 1, 0],
-    ['one photo and one video', ['https://x/1.jpg'], ['https://x/a.mp4'], 2, 2],
-  ])('with %s has %d pages and %d dots', (_name, photos, videos, pageCount, dotCount) => {
-    show({ photos, videos });
-    expect(pages()).toHaveLength(pageCount);
-    expect(dots()).toHaveLength(dotCount);
-    // Without a photo the house area stands in, and no video is shown.
-    expect(screen.queryByRole('img', { name: 'Fotoğraf yok' }) !== null).toBe(photos.length === 0);
-  });
+    {
+      name: 'no photo but two videos',
+      photos: [],
+      videos: ['https://x/a.mp4', 'https://x/b.mp4'],
+      pageCount: 0,
+      dotCount: 2,
+    },
+    {
+      name: 'no photo and one video',
+      photos: [],
+      videos: ['https://x/a.mp4'],
+      pageCount: 0,
+      dotCount: 0,
+    },
+    { name: 'one photo', photos: ['https://x/1.jpg'], videos: [], pageCount: 1, dotCount: 0 },
+    {
+      name: 'one photo and one video',
+      photos: ['https://x/1.jpg'],
+      videos: ['https://x/a.mp4'],
+      pageCount: 2,
+      dotCount: 2,
+    },
+  ])(
+    'with $name has $pageCount pages and $dotCount dots',
+    ({ photos, videos, pageCount, dotCount }) => {
+      show({ photos, videos });
+      expect(pages()).toHaveLength(pageCount);
+      expect(dots()).toHaveLength(dotCount);
+      // Without a photo the house area stands in, and no video is shown.
+      expect(screen.queryByRole('img', { name: 'Fotoğraf yok' }) !== null).toBe(
+        photos.length === 0,
+      );
+    },
+  );
 
   it('opens the viewer at the photo tapped; the video page is no photo', () => {
     const { onPhoto } = show({ photos: ['https://x/1.jpg', 'https://x/2.jpg'], videos: ['v.mp4'] });

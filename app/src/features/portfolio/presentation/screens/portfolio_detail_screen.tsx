@@ -241,7 +241,9 @@ export function PortfolioDetailScreen({ id }: Readonly<{ id: string }>) {
           <DialogContentText>Bu portföyü silmek istediğinize emin misiniz?</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => answer(false)}>İptal</Button>
+          <Button onClick={() => answer(false)} sx={{ color: AppColors.textSecondary }}>
+            İptal
+          </Button>
           <Button sx={{ color: AppColors.accent }} onClick={() => answer(true)}>
             Sil
           </Button>
@@ -484,10 +486,12 @@ function OwnerAction({
   return (
     <Button
       variant="outlined"
-      fullWidth
       startIcon={<Icon />}
       onClick={onClick}
       sx={{
+        // The theme stretches outlined buttons to the whole row; these two share it.
+        flex: 1,
+        minWidth: 0,
         color: colour,
         borderColor: accent ? AppColors.accent : '#DDDDDD',
         borderRadius: '12px',

@@ -318,7 +318,7 @@ export function PortfolioEditScreen({ listing, onSaved, onClose }: Props) {
           </>
         )}
 
-        <Box sx={{ mt: defs.length > 0 ? 0 : 2.5 }}>
+        <Box sx={{ mt: defs.length > 0 ? 0 : 2.5, mb: 2.5 }}>
           <ModernTextField
             icon={NotesRounded}
             label="Açıklama"
