@@ -8,7 +8,7 @@ import { PortfolioModel } from '@/data/models/portfolio_model';
 import type { Row } from '@/data/row_stream';
 import { requireChanged } from '@/data/services/refused_write';
 import { SupabaseService } from '@/data/supabase_service';
-import { asRows } from './rows';
+import { asRows, isUuid } from './rows';
 
 export type PortfolioSort = 'newest' | 'price_asc' | 'price_desc' | 'sqm_desc';
 
@@ -86,6 +86,8 @@ export class PortfolioDatasource {
 
   /** None when the listing does not exist (or the user may not see it). */
   async getPortfolioById(id: string): Promise<PortfolioModel | null> {
+    // A link's id that cannot name a row names no listing, rather than failing the read.
+    if (!isUuid(id)) return null;
     const { data } = await this.client
       .from('portfolios')
       .select(`*, ${ownerEmbed}`)

@@ -144,6 +144,7 @@ describe('PortfolioRepository against the backend', () => {
     expect(map.every((p) => p.latitude !== null && p.longitude !== null)).toBe(true);
 
     expect(await repo().getPortfolioById(passive.id)).toBeNull();
+    expect(await repo().getPortfolioById('ilan-yok')).toBeNull();
     const one = await repo().getPortfolioById(active.id);
     expect(one).toMatchObject({ id: active.id, ownerName: 'Mehmet Demir', latitude: 41 });
 
