@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
+import { createClient } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -154,11 +155,37 @@ describe('the listing page against the backend', () => {
   });
 
   it('shows a failed load with a retry that keeps the view until its answer', async () => {
-    await actAs(mehmet);
-    open('kimlik-degil');
+    // The listing reads answer with a server error while the backend is down.
+    let down = true;
+    let refused = 0;
+    const { url, anonKey } = backendInfo();
+    const client = createClient(url, anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: {
+        fetch: (input, init) => {
+          const target = String(input instanceof Request ? input.url : input);
+          if (!down || !target.includes('/rest/v1/portfolios')) return fetch(input, init);
+          refused++;
+          return Promise.resolve(
+            new Response(JSON.stringify({ code: 'XX000', message: 'sunucu hatası' }), {
+              status: 500,
+              headers: { 'content-type': 'application/json' },
+            }),
+          );
+        },
+      },
+    });
+    await SupabaseService.init(client, url);
+    resetPortfolioProviders();
+    open(crypto.randomUUID());
     expect(await screen.findByText('Portföy yüklenemedi')).toBeInTheDocument();
     await userEvent.click(button('Tekrar Dene'));
+    await waitFor(() => expect(refused).toBe(2));
     expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
     expect(screen.getByText('Portföy yüklenemedi')).toBeInTheDocument();
+
+    down = false;
+    await userEvent.click(button('Tekrar Dene'));
+    expect(await screen.findByText('Portföy bulunamadı')).toBeInTheDocument();
   });
 });
