@@ -1,14 +1,13 @@
 // A listing's page as agents use it on a phone: a colleague's listing paged through,
 // shared as a card and reported; the owner's own listing edited and taken off the air;
 // an address that leads to no listing. Tiles come from a stub on this machine.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
+import { agentClient, phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
 import { startMapStubs, type MapStubs } from './map_stubs';
 
 let journey: Journey;
@@ -39,16 +38,7 @@ const account = (name: string): DemoAccount =>
   journey.backend.demoAccounts.find((a) => a.name === name)!;
 
 /** The backend as that agent's own phone reads it. */
-async function clientOf(who: DemoAccount): Promise<SupabaseClient> {
-  const db = createClient(journey.backend.url, journey.backend.anonKey, {
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const { error } = await db.auth.signInWithPassword({ phone: who.phone, password: who.password });
-  if (error) throw error;
-  return db;
-}
+const clientOf = (who: DemoAccount): Promise<SupabaseClient> => agentClient(journey.backend, who);
 
 async function listing(db: SupabaseClient, id: string): Promise<Listing | null> {
   const { data, error } = await db.from('portfolios').select('*').eq('id', id).maybeSingle();
