@@ -102,7 +102,10 @@ export const appRoutes: RouteTable = {
     route(
       '/search',
       'shell',
-      screen(() => import('./placeholders'), 'SearchScreen'),
+      screen(
+        () => import('@/features/portfolio/presentation/screens/search_screen'),
+        'SearchScreen',
+      ),
     ),
     route(
       '/profile',
@@ -197,7 +200,7 @@ export const appRoutes: RouteTable = {
     route(
       '/map',
       'root',
-      screen(() => import('./placeholders'), 'MapScreen'),
+      screen(() => import('@/features/portfolio/presentation/screens/map_screen'), 'MapScreen'),
     ),
     route(
       '/notifications',

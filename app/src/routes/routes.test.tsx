@@ -66,14 +66,14 @@ describe('the router', () => {
 
   it('keeps the tab page mounted and hidden under a pushed page, without the bar', async () => {
     const { router } = setup('/search', true);
-    const feed = await shown('SearchScreen');
+    const feed = await shown("Zirvok'ta Arayın");
     act(() => router.push('/notifications'));
     await shown('NotificationsScreen');
     expect(feed).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Ana Sayfa' })).toBeNull();
     act(() => router.back());
     await waitFor(() => expect(feed).toBeVisible());
-    expect(screen.getByRole('heading', { name: 'SearchScreen' })).toBe(feed);
+    expect(screen.getByRole('heading', { name: "Zirvok'ta Arayın" })).toBe(feed);
   });
 
   it('shows the page below through the story page', async () => {
@@ -86,7 +86,7 @@ describe('the router', () => {
 
   it('changes tabs from the bar and raises no navigation for the tab shown', async () => {
     const { router } = setup('/search', true);
-    await shown('SearchScreen');
+    await shown("Zirvok'ta Arayın");
     await userEvent.click(screen.getByRole('button', { name: 'Portföy' }));
     await shown('Portföylerim');
     expect(router.history.action).toBe('REPLACE');

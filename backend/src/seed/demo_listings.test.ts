@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { plan } from '.';
+import { moreListingCount } from './more_listings';
 
 // The app's shipped catalogue, read as the file it is: the demo listings must use its keys.
 type Catalog = {
@@ -48,7 +49,7 @@ describe('the demo listings', () => {
   );
 
   it('gives the later listings several photos, and two of them a video stored as one', () => {
-    const later = rows.slice(50);
+    const later = rows.slice(50, 50 + moreListingCount);
     expect(later.every((r) => (r.photos as string[]).length >= 2)).toBe(true);
     const videos = later.flatMap((r) => (r.videos as string[]) ?? []);
     expect(videos).toHaveLength(2);

@@ -6,6 +6,7 @@ import { FileStore } from '../storage/files';
 import { chatWorld } from './chat_world';
 import { agents, heating, kinds, pictureColours, places, rooms } from './data';
 import { feedWorld } from './feed_world';
+import { crowdedListings } from './crowded_listings';
 import { moreListings } from './more_listings';
 import { gradientPicture, housePicture, type Rgb } from './png';
 
@@ -214,6 +215,7 @@ export function plan(publicUrl: string): World {
     });
   }
   listings.push(...moreListings({ picture, agentId: id, ago }));
+  listings.push(...crowdedListings({ picture, agentId: id, ago }));
   const listingOf = (agent: number) => listings.filter((l) => l.owner_id === id(agent));
 
   const posts: Rows = [

@@ -8,6 +8,7 @@ import { FileStore } from '../storage/files';
 import { as, callerOf } from '../schema/fixtures';
 import { seedDemo, type SeedResult } from '.';
 import { moreListingCount } from './more_listings';
+import { crowdedListingCount } from './crowded_listings';
 
 let t: TestBackend;
 let filesDir: string;
@@ -47,7 +48,7 @@ describe('seedDemo', () => {
     expect(again.accounts.map((a) => a.phone)).toEqual(first.accounts.map((a) => a.phone));
     expect(again.accounts.every((a) => a.password === null)).toBe(true);
     const { rows } = await t.backend.db.query(`select count(*)::int as n from public.portfolios`);
-    expect(rows[0]).toEqual({ n: 50 + moreListingCount });
+    expect(rows[0]).toEqual({ n: 50 + moreListingCount + crowdedListingCount });
   });
 
   it('fills each part of the app', async () => {
