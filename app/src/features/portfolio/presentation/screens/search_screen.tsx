@@ -137,7 +137,7 @@ export function SearchScreen() {
           position: 'absolute',
           left: 24,
           right: 24,
-          top: 'calc(50% - 190px)',
+          top: 'calc(50% - 220px)',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

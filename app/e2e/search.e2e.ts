@@ -1,0 +1,264 @@
+// The "Ara" tab and the map of listings as an agent uses them on a phone: a district typed,
+// the results counted and sorted by price, one opened; posts and agents found by the same
+// text; the map with the demo world's listings gathered into clusters, narrowed to rentals,
+// and one listing's short sheet leading to its page. Tiles come from a stub on this machine.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomBytes } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
+import { startMapStubs, type MapStubs } from './map_stubs';
+
+let journey: Journey;
+let stubs: MapStubs;
+const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+
+beforeAll(async () => {
+  stubs = await startMapStubs();
+  journey = await startJourney(demoPassword, { VITE_TILE_BASE: stubs.tileBase });
+});
+
+afterAll(async () => {
+  await journey?.close();
+  await stubs?.close();
+});
+
+const account = (name: string): DemoAccount =>
+  journey.backend.demoAccounts.find((a) => a.name === name)!;
+
+async function clientOf(who: DemoAccount): Promise<SupabaseClient> {
+  const db = createClient(journey.backend.url, journey.backend.anonKey, {
+    realtime: { transport: WebSocket as never },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const { error } = await db.auth.signInWithPassword({ phone: who.phone, password: who.password });
+  if (error) throw error;
+  return db;
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const panel = (page: Page) => page.getByRole('tabpanel');
+const priceOf = (label: string) => Number(label.replace(/^₺([\d.]+),.*$/, '$1').replace(/\./g, ''));
+
+async function signIn(who: DemoAccount): Promise<Page> {
+  const page = await (await phoneContext(journey.browser)).newPage();
+  await page.goto(journey.app.url);
+  await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(who.phone);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(who.password);
+  await button(page, 'Giriş Yap').click();
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
+  return page;
+}
+
+async function openSearch(page: Page) {
+  await button(page, 'Ara').click();
+  await expect
+    .poll(() => page.getByRole('heading', { name: "Zirvok'ta Arayın" }).isVisible())
+    .toBe(true);
+}
+
+/** The listing cards' labels ("₺price, district, province"), as shown. */
+const cardLabels = (page: Page) =>
+  panel(page)
+    .getByRole('list', { name: 'İlanlar' })
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+
+describe('search', () => {
+  it('finds a district, counts and sorts the listings by price, and opens one', async () => {
+    const ayse = account('Ayşe Yılmaz');
+    const page = await signIn(ayse);
+    await openSearch(page);
+    await page.waitForTimeout(900); // the hint has typed a few letters
+    await page.screenshot({ path: 'test-results/search_idle.png' });
+
+    await page.getByRole('textbox', { name: 'Ara', exact: true }).fill('Kadıköy');
+    const count = panel(page).getByText(/^\d+ ilan bulundu$/);
+    await expect.poll(() => count.isVisible(), { timeout: 15_000 }).toBe(true);
+    // The backend finds more than a page of them; the page shows the first 20.
+    expect(await count.textContent()).toBe('20 ilan bulundu');
+    expect(
+      await panel(page)
+        .getByRole('button', { name: 'Tümü', exact: true })
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
+    expect(await panel(page).getByText('oda, ısıtma, kat, m²…').isVisible()).toBe(true);
+    const newest = await cardLabels(page);
+    expect(newest).toHaveLength(20);
+    expect(newest.every((l) => l.includes('Kadıköy, İstanbul'))).toBe(true);
+    await page.screenshot({ path: 'test-results/search_results.png' });
+
+    await button(page, 'Sırala: En Yeni').click();
+    const sheet = page.getByRole('dialog', { name: 'Sırala' });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/search_sort_sheet.png' });
+    await sheet.getByRole('button', { name: 'Fiyat: Düşükten Yükseğe' }).click();
+    await expect
+      .poll(() => button(page, 'Sırala: Fiyat: Düşükten Yükseğe').isVisible(), { timeout: 15_000 })
+      .toBe(true);
+    await expect.poll(async () => (await cardLabels(page)).length, { timeout: 15_000 }).toBe(20);
+    const prices = (await cardLabels(page)).map(priceOf);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+
+    // The cheapest Kadıköy listing on the backend is the first card.
+    const db = await clientOf(ayse);
+    const { data } = await db
+      .rpc('search_portfolios', { p_query: 'Kadıköy', p_sort: 'price_asc' })
+      .select('id, price')
+      .range(0, 0);
+    const cheapest = (data as { id: string; price: number }[])[0]!;
+    expect(prices[0]).toBe(cheapest.price);
+
+    await panel(page).getByRole('list', { name: 'İlanlar' }).getByRole('button').first().click();
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe(`/portfolio/${cheapest.id}`);
+  });
+
+  it('narrows by a quick category, finds posts and agents by the same text, and goes idle on back', async () => {
+    const page = await signIn(account('Mehmet Demir'));
+    await openSearch(page);
+    const field = page.getByRole('textbox', { name: 'Ara', exact: true });
+    await field.fill('Arsa');
+    await panel(page).getByRole('button', { name: 'Arsa', exact: true }).click();
+    await expect
+      .poll(
+        () =>
+          panel(page)
+            .getByRole('button', { name: 'Arsa', exact: true })
+            .getAttribute('aria-pressed'),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('true');
+
+    await field.fill('Yılmaz');
+    await page.getByRole('tab', { name: 'Profiller' }).click();
+    await expect
+      .poll(
+        () =>
+          panel(page)
+            .getByRole('button', { name: /Ayşe Yılmaz/ })
+            .isVisible(),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(await panel(page).getByText('Yılmaz Gayrimenkul').first().isVisible()).toBe(true);
+    await page.screenshot({ path: 'test-results/search_profiles.png' });
+
+    await field.fill('Kadıköy');
+    await page.getByRole('tab', { name: 'Gönderiler' }).click();
+    await expect
+      .poll(() => panel(page).getByRole('article').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/search_posts.png' });
+
+    await field.fill('zzz%_*');
+    await expect
+      .poll(() => panel(page).getByText('Eşleşen gönderi bulunamadı.').isVisible(), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+
+    // The back button with a text empties it and stays; the page is idle again.
+    await button(page, 'Geri').click();
+    expect(await field.inputValue()).toBe('');
+    expect(pathOf(page)).toBe('/search');
+    await expect
+      .poll(() => page.getByRole('heading', { name: "Zirvok'ta Arayın" }).isVisible())
+      .toBe(true);
+    // Without a text the back button leaves for the feed.
+    await button(page, 'Geri').click();
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/feed');
+  });
+});
+
+describe('the map of listings', () => {
+  it('shows the demo listings gathered into clusters, narrows to rentals, and opens a listing', async () => {
+    const who = account('Zeynep Kaya');
+    const db = await clientOf(who);
+    const { data } = await db
+      .from('portfolios')
+      .select('id, listing_type')
+      .eq('status', 'active')
+      .not('latitude', 'is', null)
+      .not('longitude', 'is', null);
+    const all = data as { id: string; listing_type: string }[];
+    const rentals = all.filter((l) => l.listing_type === 'kiralik').length;
+    expect(all.length).toBeGreaterThan(200);
+
+    const page = await signIn(who);
+    await openSearch(page);
+    await page.getByRole('textbox', { name: 'Ara', exact: true }).fill('daire');
+    await button(page, 'Haritada göster').click();
+    await expect.poll(() => pathOf(page)).toBe('/map');
+    const badge = page.getByRole('status').filter({ hasText: 'portföy' });
+    await expect
+      .poll(() => badge.textContent(), { timeout: 15_000 })
+      .toBe(`${String(Math.min(all.length, 500))} portföy`);
+    expect(await page.getByRole('radio', { name: 'Tümü' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    // Hundreds of listings: the crowded districts stand as numbered clusters.
+    const clusters = page.locator('.zirvok-cluster');
+    await expect.poll(() => clusters.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => stubs.tiles.length).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'test-results/map.png' });
+
+    await page.getByRole('radio', { name: 'Kiralık' }).click();
+    await expect.poll(() => badge.textContent()).toBe(`${String(rentals)} portföy`);
+
+    // A cluster opens towards its listings until single price pills stand.
+    const pills = page.locator('.zirvok-price-pill');
+    const clusterInView = () =>
+      clusters.evaluateAll((els) =>
+        els.findIndex((e) => {
+          const r = e.getBoundingClientRect();
+          return r.top > 80 && r.bottom < 760 && r.left > 0 && r.right < 390;
+        }),
+      );
+    const pillsInView = () =>
+      pills.evaluateAll(
+        (els) =>
+          els.filter((e) => {
+            const r = e.getBoundingClientRect();
+            return r.top > 80 && r.bottom < 760 && r.left > 0 && r.right < 390;
+          }).length,
+      );
+    for (let i = 0; i < 8 && (await pillsInView()) === 0; i++) {
+      await clusters.nth(await clusterInView()).click();
+      await page.waitForTimeout(700);
+    }
+    await expect.poll(pillsInView).toBeGreaterThan(0);
+    const pill = pills.nth(
+      await pills.evaluateAll((els) =>
+        els.findIndex((e) => {
+          const r = e.getBoundingClientRect();
+          return r.top > 80 && r.bottom < 760 && r.left > 0 && r.right < 390;
+        }),
+      ),
+    );
+    const price = (await pill.textContent())!;
+    await pill.click();
+    const sheet = page.getByRole('dialog', { name: 'Portföy özeti' });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    expect(await sheet.getByText(price, { exact: true }).isVisible()).toBe(true);
+    expect(await sheet.getByText('Kiralık', { exact: true }).isVisible()).toBe(true);
+    // Once the sheet has slid fully up.
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return box !== null && Math.abs(box.y + box.height - 844) < 2;
+      })
+      .toBe(true);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/map_sheet.png' });
+    await sheet.getByRole('button', { name: 'Detayları Gör' }).click();
+    await expect
+      .poll(() => pathOf(page), { timeout: 15_000 })
+      .toMatch(/^\/portfolio\/[0-9a-f-]{36}$/);
+  });
+});
