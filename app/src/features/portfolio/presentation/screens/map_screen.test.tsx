@@ -1,14 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterContext } from '@/core/router/router_context';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { AppColors } from '@/core/theme/app_colors';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { portfolioRow } from '@/data/models/testing/portfolio_rows';
-import { PortfolioRepository } from '@/data/repositories/portfolio_repository';
-import { SupabaseService } from '@/data/supabase_service';
 import { resetPortfolioProviders } from '../providers/portfolio_provider';
 import { pillColour } from '../widgets/listing_cluster_layer';
 import {
@@ -19,6 +17,14 @@ import {
   shownListings,
   wholeSqm,
 } from './map_screen';
+
+// The map's listings are answered here, by a repository standing in for the real one.
+const fake = vi.hoisted(() => ({ getPortfoliosWithCoordinates: vi.fn() }));
+vi.mock('@/data/repositories/portfolio_repository', () => ({
+  PortfolioRepository: class {
+    getPortfoliosWithCoordinates = fake.getPortfoliosWithCoordinates;
+  },
+}));
 
 const listing = (id: string, row: Record<string, unknown> = {}) =>
   PortfolioModel.fromJson(portfolioRow({ id, latitude: 41.1, longitude: 29.1, ...row }));
@@ -65,13 +71,11 @@ describe('the map helpers', () => {
 });
 
 describe('the map page', () => {
-  let load: ReturnType<typeof vi.spyOn>;
+  const load = fake.getPortfoliosWithCoordinates;
   beforeEach(() => {
     resetPortfolioProviders();
-    vi.spyOn(SupabaseService, 'client', 'get').mockReturnValue({} as never);
-    load = vi.spyOn(PortfolioRepository.prototype, 'getPortfoliosWithCoordinates');
+    load.mockReset();
   });
-  afterEach(() => vi.restoreAllMocks());
 
   function mount() {
     const router = { push: vi.fn(), go: vi.fn(), back: vi.fn(), stack: { getState: () => [1, 2] } };

@@ -1,14 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterContext } from '@/core/router/router_context';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { PortfolioFilter } from '@/data/models/portfolio_filter';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { portfolioRow } from '@/data/models/testing/portfolio_rows';
-import { PortfolioRepository } from '@/data/repositories/portfolio_repository';
-import { SupabaseService } from '@/data/supabase_service';
 import { installPagerShims } from '@/testing/pager_shims';
 import { resetPortfolioProviders } from '../providers/portfolio_provider';
 import { _detailedFilterCount, withQuickCategory } from '../widgets/search_portfolios_tab';
@@ -16,6 +14,14 @@ import { _tick, typewriterPhrases } from '../widgets/typewriter_hint';
 import { SearchScreen } from './search_screen';
 
 beforeAll(installPagerShims);
+
+// The page's searches are answered here, by a repository standing in for the real one.
+const fake = vi.hoisted(() => ({ searchPortfolios: vi.fn() }));
+vi.mock('@/data/repositories/portfolio_repository', () => ({
+  PortfolioRepository: class {
+    searchPortfolios = fake.searchPortfolios;
+  },
+}));
 
 const listing = (id: string, row: Record<string, unknown> = {}) =>
   PortfolioModel.fromJson(portfolioRow({ id, ...row }));
@@ -34,7 +40,7 @@ const land = listing('land', {
   photos: [],
 });
 
-let search: ReturnType<typeof vi.spyOn>;
+const search = fake.searchPortfolios;
 let router: {
   push: ReturnType<typeof vi.fn>;
   go: ReturnType<typeof vi.fn>;
@@ -44,14 +50,9 @@ let router: {
 
 beforeEach(() => {
   resetPortfolioProviders();
-  // The repository is made over a client; its search is answered here.
-  vi.spyOn(SupabaseService, 'client', 'get').mockReturnValue({} as never);
-  search = vi
-    .spyOn(PortfolioRepository.prototype, 'searchPortfolios')
-    .mockResolvedValue([moda, land]);
+  search.mockReset().mockResolvedValue([moda, land]);
   router = { push: vi.fn(), go: vi.fn(), back: vi.fn(), depth: 1 };
 });
-afterEach(() => vi.restoreAllMocks());
 
 function mount() {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
