@@ -261,4 +261,72 @@ describe('the map of listings', () => {
       .poll(() => pathOf(page), { timeout: 15_000 })
       .toMatch(/^\/portfolio\/[0-9a-f-]{36}$/);
   });
+
+  it('opens on the city centre at zoom 12 with no listing, and draws one pill per listing in its colour', async () => {
+    const page = await signIn(account('Can Arslan'));
+    // The map's read answered here: first no listing at all, then three far apart.
+    let rows: Record<string, unknown>[] = [];
+    await page.route(
+      (url) => url.pathname === '/rest/v1/portfolios' && url.searchParams.has('latitude'),
+      (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(rows) }),
+    );
+    const row = (id: string, type: string, price: number, lat: number, lng: number) => ({
+      id,
+      owner_id: id,
+      price,
+      province: 'İstanbul',
+      district: 'Kadıköy',
+      neighborhood: null,
+      square_meters: 120.7,
+      room_count: '',
+      listing_type: type,
+      latitude: lat,
+      longitude: lng,
+      status: 'active',
+      created_at: '2026-01-01T10:00:00Z',
+      updated_at: '2026-01-01T10:00:00Z',
+      profiles: { full_name: 'Can Arslan', avatar_url: null, office_name: null },
+    });
+    const open = async () => {
+      stubs.tiles.length = 0;
+      await page.goto(`${journey.app.url}/map`);
+      await expect
+        .poll(() => page.getByRole('status').filter({ hasText: 'portföy' }).textContent(), {
+          timeout: 15_000,
+        })
+        .toMatch(/^\d+ portföy$/);
+    };
+
+    await open();
+    expect(await page.getByText('0 portföy', { exact: true }).isVisible()).toBe(true);
+    // The tile under 41.0082, 28.9784 at zoom 12.
+    await expect.poll(() => stubs.tiles.map((t) => t.path)).toContain('/12/2377/1535.png');
+
+    rows = [
+      row('a0000000-0000-4000-8000-000000000001', 'satilik', 4_500_000, 41.0, 29.0),
+      row('a0000000-0000-4000-8000-000000000002', 'kiralik', 35_000, 41.03, 28.94),
+      row('a0000000-0000-4000-8000-000000000003', 'devren', 90_000, 40.97, 29.06),
+    ];
+    await open();
+    expect(await page.getByText('3 portföy', { exact: true }).isVisible()).toBe(true);
+    const pills = page.locator('.zirvok-price-pill span');
+    await expect.poll(() => pills.count()).toBe(3);
+    const colours = await pills.evaluateAll((els) =>
+      Object.fromEntries(els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor])),
+    );
+    expect(colours).toEqual({
+      '₺4.500.000': 'rgb(230, 57, 70)',
+      '₺35.000': 'rgb(52, 152, 219)',
+      '₺90.000': 'rgb(52, 152, 219)',
+    });
+    await page.screenshot({ path: 'test-results/map_three.png' });
+
+    await page.locator('.zirvok-price-pill').filter({ hasText: '₺90.000' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Portföy özeti' });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    // No neighbourhood: no leading space; 120.7 m² cut to 120; an unknown type reads as rent.
+    for (const text of ['Kadıköy, İstanbul', '120 m²', 'Kiralık'])
+      expect(await sheet.getByText(text, { exact: true }).isVisible(), text).toBe(true);
+  });
 });
