@@ -10,6 +10,7 @@ import type { Row } from '@/data/row_stream';
 import { requireChanged } from '@/data/services/refused_write';
 import { SupabaseService } from '@/data/supabase_service';
 import {
+  attachLikes,
   asRows,
   authorSelect,
   fullPostSelect,
@@ -376,22 +377,8 @@ export class PostDatasource {
     }
   }
 
-  // Best effort: a failure leaves the posts unliked.
-  private async _attachLikes(rows: Row[], uid: string | null): Promise<Row[]> {
-    if (uid === null || rows.length === 0) return rows;
-    try {
-      const { data } = await this.client
-        .from('post_likes')
-        .select('post_id')
-        .eq('user_id', uid)
-        .in('post_id', idsOf(rows))
-        .throwOnError();
-      const liked = new Set(idsOf(asRows(data), 'post_id'));
-      for (const r of rows) r['is_liked'] = liked.has(r['id'] as string);
-    } catch (e) {
-      Log.debug('Beğeniler okunamadı: ', e);
-    }
-    return rows;
+  private _attachLikes(rows: Row[], uid: string | null): Promise<Row[]> {
+    return attachLikes(this.client, rows, uid);
   }
 
   private async _hazirla(

@@ -1,6 +1,8 @@
 // The joins of a post row and how they are folded into the flat keys the models read.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { asRow, isJsonMap, type JsonMap } from '@/data/models/json_read';
 import type { Row } from '@/data/row_stream';
+import { Log } from '@/platform/log';
 
 export const authorSelect =
   'profiles!user_id(full_name, avatar_url, office_name, membership_level)';
@@ -76,4 +78,26 @@ export function injectPortfolio(row: Row): Row {
 /** The ids of a list of rows, for "in" filters. */
 export function idsOf(rows: readonly Row[], key = 'id'): string[] {
   return rows.flatMap((r) => (typeof r[key] === 'string' ? [r[key]] : []));
+}
+
+/** Marks the posts the user likes. Best effort: a failure leaves the posts unliked. */
+export async function attachLikes(
+  client: SupabaseClient,
+  rows: Row[],
+  uid: string | null,
+): Promise<Row[]> {
+  if (uid === null || rows.length === 0) return rows;
+  try {
+    const { data } = await client
+      .from('post_likes')
+      .select('post_id')
+      .eq('user_id', uid)
+      .in('post_id', idsOf(rows))
+      .throwOnError();
+    const liked = new Set(idsOf(asRows(data), 'post_id'));
+    for (const r of rows) r['is_liked'] = liked.has(r['id'] as string);
+  } catch (e) {
+    Log.debug('Beğeniler okunamadı: ', e);
+  }
+  return rows;
 }

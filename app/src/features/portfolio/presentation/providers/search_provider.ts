@@ -3,16 +3,12 @@
 // text typed again later asks anew.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { literalPattern, nameOrOfficeContains } from '@/data/datasources/profile_search_filter';
-import { asRows, idsOf, injectProfile } from '@/data/datasources/post_rows';
+import { asRows, attachLikes, injectProfile, newestFirst } from '@/data/datasources/post_rows';
 import { PostModel } from '@/data/models/post_model';
 import { UserModel } from '@/data/models/user_model';
-import type { Row } from '@/data/row_stream';
 import { StatsRepository } from '@/data/repositories/stats_repository';
 import { SupabaseService } from '@/data/supabase_service';
-import { Log } from '@/platform/log';
 import { postKeys } from '@/features/feed/presentation/providers/post_keys';
-
-const newestFirst = { ascending: false, nullsFirst: false } as const;
 
 // Kept for the run once read. An error is no data: the next watch of that text loads again.
 const keptForTheRun = { staleTime: Infinity, gcTime: Infinity } as const;
@@ -24,25 +20,6 @@ export const searchKeys = {
 };
 
 const client = (): SupabaseClient => SupabaseService.client;
-
-// Best effort: a post whose like cannot be read shows unliked. Without the marks a tap on
-// a post the user already liked would show a like while taking it away.
-async function markLiked(rows: Row[]): Promise<void> {
-  const uid = SupabaseService.currentUserId;
-  if (uid === null || rows.length === 0) return;
-  try {
-    const { data } = await client()
-      .from('post_likes')
-      .select('post_id')
-      .eq('user_id', uid)
-      .in('post_id', idsOf(rows))
-      .throwOnError();
-    const liked = new Set(idsOf(asRows(data), 'post_id'));
-    for (const r of rows) r['is_liked'] = liked.has(r['id'] as string);
-  } catch (e) {
-    Log.debug('Beğeniler okunamadı: ', e);
-  }
-}
 
 /** Posts whose text contains the query, letter case aside; the newest 30. */
 export async function searchPosts(query: string): Promise<PostModel[]> {
@@ -57,7 +34,9 @@ export async function searchPosts(query: string): Promise<PostModel[]> {
     .limit(30)
     .throwOnError();
   const rows = asRows(data).map((r) => injectProfile(r, 'owner'));
-  await markLiked(rows);
+  // Without the marks a tap on a post the user already liked would show a like while
+  // taking it away.
+  await attachLikes(client(), rows, SupabaseService.currentUserId);
   return rows.map((r) => PostModel.fromJson(r));
 }
 

@@ -22,6 +22,7 @@ import type { LatLng } from '@/core/utils/lat_lng';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { portfolioKeys } from '../providers/portfolio_keys';
 import { portfoliosOnMapProvider } from '../providers/portfolio_provider';
+import { listingTypeLabel } from '../widgets/active_filter_chips';
 import { ListingClusterLayer } from '../widgets/listing_cluster_layer';
 import { AppTileLayer } from '../widgets/map_tiles';
 
@@ -238,7 +239,7 @@ function _DetailSheet({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
         <_Chip text={p.roomCount} />
         <_Chip text={wholeSqm(p.squareMeters)} />
-        <_Chip text={p.listingType === 'satilik' ? 'Satılık' : 'Kiralık'} />
+        <_Chip text={listingTypeLabel(p.listingType)} />
       </Box>
       <Button variant="contained" fullWidth onClick={onOpen} sx={{ mt: 2, height: 44 }}>
         Detayları Gör

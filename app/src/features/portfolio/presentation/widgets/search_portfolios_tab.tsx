@@ -30,6 +30,7 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { PortfolioFilter } from '@/data/models/portfolio_filter';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { searchPortfoliosProvider } from '../providers/portfolio_provider';
+import { listingTypeLabel } from './active_filter_chips';
 import { showPortfolioFilterSheet } from './portfolio_filter_sheet';
 import { _buildEmptyState, _SearchSkeletonLoader, SearchFailed } from './search_views';
 
@@ -78,7 +79,6 @@ export function withQuickCategory(filter: PortfolioFilter, category: string | nu
     : PortfolioFilter.copyWith(filter, { category, subtypes: [] });
 }
 
-const listingTypeText = (type: string) => (type === 'satilik' ? 'Satılık' : 'Kiralık');
 const listingTypeColour = (type: string) => (type === 'satilik' ? AppColors.accent : blue);
 const wholeSqm = (sqm: number) => `${String(Math.trunc(sqm))} m²`;
 
@@ -420,7 +420,7 @@ export function _PortfolioListCard({
             fontWeight: 800,
           }}
         >
-          {listingTypeText(p.listingType)}
+          {listingTypeLabel(p.listingType)}
         </Box>
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
