@@ -103,14 +103,37 @@ describe('search', () => {
     const prices = (await cardLabels(page)).map(priceOf);
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
 
-    // The cheapest Kadıköy listing on the backend is the first card.
+    // The detailed filter: from 5 million up; the order stays.
+    await panel(page).getByRole('button', { name: 'Detaylı Ara' }).click();
+    const filters = page.getByRole('dialog', { name: 'Filtrele' });
+    await filters.getByRole('textbox', { name: 'Min ₺' }).fill('5.000.000');
+    await filters.getByRole('button', { name: 'Uygula' }).click();
+    await expect
+      .poll(() => panel(page).getByRole('button', { name: 'Detaylı Ara, 1 filtre' }).isVisible(), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/search_filtered.png' });
+    expect(await button(page, 'Sırala: Fiyat: Düşükten Yükseğe').isVisible()).toBe(true);
+    const filtered = (await cardLabels(page)).map(priceOf);
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.every((p) => p >= 5_000_000)).toBe(true);
+    expect(filtered).toEqual([...filtered].sort((a, b) => a - b));
+    expect(await count.textContent()).toBe(`${String(filtered.length)} ilan bulundu`);
+
+    // The cheapest such Kadıköy listing on the backend is the first card.
     const db = await clientOf(ayse);
     const { data } = await db
-      .rpc('search_portfolios', { p_query: 'Kadıköy', p_sort: 'price_asc' })
+      .rpc('search_portfolios', {
+        p_query: 'Kadıköy',
+        p_min_price: 5_000_000,
+        p_sort: 'price_asc',
+      })
       .select('id, price')
       .range(0, 0);
     const cheapest = (data as { id: string; price: number }[])[0]!;
-    expect(prices[0]).toBe(cheapest.price);
+    expect(filtered[0]).toBe(cheapest.price);
 
     await panel(page).getByRole('list', { name: 'İlanlar' }).getByRole('button').first().click();
     await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe(`/portfolio/${cheapest.id}`);
