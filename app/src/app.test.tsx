@@ -39,7 +39,7 @@ describe('ZirvokApp', () => {
   it('pushes two stored routes after the frame, in order, above the page shown', async () => {
     authSessionStore.setState({ session });
     const router = mount('/search');
-    await screen.findByRole('heading', { name: 'SearchScreen' });
+    await screen.findByRole('heading', { name: "Zirvok'ta Arayın" });
     act(() => {
       PushService.pendingRoute.value = '/chat/c1';
       PushService.pendingRoute.value = '/user/u2';
