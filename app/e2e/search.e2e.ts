@@ -2,12 +2,11 @@
 // the results counted and sorted by price, one opened; posts and agents found by the same
 // text; the map with the demo world's listings gathered into clusters, narrowed to rentals,
 // and one listing's short sheet leading to its page. Tiles come from a stub on this machine.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
+import { agentClient, phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
 import { startMapStubs, type MapStubs } from './map_stubs';
 
 let journey: Journey;
@@ -27,15 +26,7 @@ afterAll(async () => {
 const account = (name: string): DemoAccount =>
   journey.backend.demoAccounts.find((a) => a.name === name)!;
 
-async function clientOf(who: DemoAccount): Promise<SupabaseClient> {
-  const db = createClient(journey.backend.url, journey.backend.anonKey, {
-    realtime: { transport: WebSocket as never },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const { error } = await db.auth.signInWithPassword({ phone: who.phone, password: who.password });
-  if (error) throw error;
-  return db;
-}
+const clientOf = (who: DemoAccount): Promise<SupabaseClient> => agentClient(journey.backend, who);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
