@@ -19,9 +19,9 @@ import {
   cardLink,
   cardLocation,
   officeOrIndependent,
-  oneDecimal,
   wholeSquareMeters,
 } from './share_texts';
+import { oneDecimal } from '@/core/utils/fixed_decimals';
 import { UserAvatar } from './user_avatar';
 
 /** Logical card sizes; the PNG is drawn at `cardPixelRatio` times these. */

@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import type { UserModel } from '@/data/models/user_model';
+import { oneDecimal } from '@/core/utils/fixed_decimals';
 
 // Share texts and cards upper-case with the locale-independent rule on purpose ("i" → "I"):
 // the messaging apps show them to readers whatever their language.
@@ -50,8 +51,6 @@ export function portfolioShareText(p: PortfolioModel, webUrl: string = config.we
 
 export const officeOrIndependent = (u: UserModel): string =>
   u.officeName !== null && u.officeName !== '' ? u.officeName : independentAgent;
-
-export const oneDecimal = (rating: number): string => rating.toFixed(1);
 
 export function agentShareText(u: UserModel, webUrl: string = config.webUrl): string {
   const areas =
