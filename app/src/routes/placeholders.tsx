@@ -40,7 +40,6 @@ type Id = { id: string };
 
 export const SwipeScreen = plain('SwipeScreen');
 export const InterestedScreen = plain('InterestedScreen');
-export const NetworkScreen = plain('NetworkScreen');
 export const SettingsScreen = plain('SettingsScreen');
 export const DashboardScreen = plain('DashboardScreen');
 export const ProfileEditScreen = plain('ProfileEditScreen');
@@ -52,11 +51,9 @@ export const PaymentLinksScreen = plain('PaymentLinksScreen');
 export const HelpScreen = plain('HelpScreen');
 export const ChatListScreen = plain('ChatListScreen');
 export const NotificationsScreen = plain('NotificationsScreen');
-export const FollowListScreen = withProps<Id & { initialTab: number }>('FollowListScreen');
 export const CreateStoryScreen = plain('CreateStoryScreen');
 export const SharePostToStoryScreen = withProps<{ postId: string }>('SharePostToStoryScreen');
 export const StoryViewerScreen = withProps<{ userId: string }>('StoryViewerScreen');
-export const UserProfileScreen = withProps<Id>('UserProfileScreen');
 export const OfficeManagementScreen = plain('OfficeManagementScreen');
 
 /** The profile tab's stand-in keeps a way to sign out until the profile screen comes. */

@@ -69,7 +69,10 @@ export const appRoutes: RouteTable = {
     route(
       '/network',
       'shell',
-      screen(() => import('./placeholders'), 'NetworkScreen'),
+      screen(
+        () => import('@/features/profile/presentation/screens/network_screen'),
+        'NetworkScreen',
+      ),
     ),
     route(
       '/portfolio',
@@ -219,7 +222,10 @@ export const appRoutes: RouteTable = {
     route(
       '/network/:id',
       'root',
-      screen(() => import('./placeholders'), 'FollowListScreen'),
+      screen(
+        () => import('@/features/profile/presentation/screens/follow_list_screen'),
+        'FollowListScreen',
+      ),
       {
         props: (m) => ({ id: id(m), initialTab: queryFlag(m.query, 'sekme') ? 1 : 0 }),
       },
@@ -266,7 +272,10 @@ export const appRoutes: RouteTable = {
     route(
       '/user/:id',
       'root',
-      screen(() => import('./placeholders'), 'UserProfileScreen'),
+      screen(
+        () => import('@/features/profile/presentation/screens/user_profile_screen'),
+        'UserProfileScreen',
+      ),
       {
         props: (m) => ({ id: id(m) }),
       },

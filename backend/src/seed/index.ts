@@ -8,6 +8,7 @@ import { agents, heating, kinds, pictureColours, places, rooms } from './data';
 import { feedWorld } from './feed_world';
 import { crowdedListings } from './crowded_listings';
 import { moreListings } from './more_listings';
+import { profileWorld } from './profile_world';
 import { gradientPicture, housePicture, type Rgb } from './png';
 
 export type DemoAccount = { name: string; phone: string; password: string | null };
@@ -567,6 +568,7 @@ export function plan(publicUrl: string): World {
       listings,
       folderId,
     }),
+    ...profileWorld({ id, ago, follows, reviews }),
   ];
   return { objects, users, tables };
 }

@@ -101,6 +101,25 @@ describe('seedDemo', () => {
     });
   });
 
+  it('gives the profiles followers and reviews, from new agents to a 4.25 average', async () => {
+    const { rows } = await t.backend.db.query(`
+      select
+        (select rating from profiles where full_name = 'Selin Aydın') as selin,
+        (select review_count from profiles where full_name = 'Selin Aydın') as selin_reviews,
+        (select count(*)::int from follows f join profiles p on p.id = f.following_id
+          where p.full_name = 'Selin Aydın') as selin_followers,
+        (select count(*)::int from profiles where review_count = 0) > 0 as some_new,
+        (select count(*)::int from follows f join profiles p on p.id = f.follower_id
+          where p.full_name = 'Ayşe Yılmaz') as ayse_follows`);
+    expect(rows[0]).toEqual({
+      selin: 4.25,
+      selin_reviews: 4,
+      selin_followers: 7,
+      some_new: true,
+      ayse_follows: 2,
+    });
+  });
+
   it('stores every listing photo where the storage service serves it from', async () => {
     const { rows } = await t.backend.db.query<{ photo: string; version: string }>(
       `select p.photos[1] as photo, o.version

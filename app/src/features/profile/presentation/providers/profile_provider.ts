@@ -4,6 +4,7 @@ import type { DealModel } from '@/data/models/deal_model';
 import type { ReviewModel } from '@/data/models/review_model';
 import type { UserModel } from '@/data/models/user_model';
 import { ProfileRepository } from '@/data/repositories/profile_repository';
+import { SupabaseService } from '@/data/supabase_service';
 import {
   ActionStateCell,
   actionFailed,
@@ -24,6 +25,9 @@ export const profileKeys = {
   myDeals: () => ['myDealsProvider'] as const,
   notifier: () => ['profileNotifierProvider'] as const,
 };
+
+/** The signed-in agent's id, as the session holds it now; none signed out. */
+export const currentUserId = (): string | null => SupabaseService.currentUserId;
 
 let _repo: ProfileRepository | null = null;
 const repo = (): ProfileRepository => (_repo ??= new ProfileRepository());
