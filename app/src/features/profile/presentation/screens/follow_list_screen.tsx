@@ -147,7 +147,15 @@ function KisiSatiri({ user }: Readonly<{ user: UserModel }>) {
     <ButtonBase
       aria-label={user.fullName}
       onClick={() => router.push(`/user/${encodeURIComponent(user.id)}`)}
-      sx={{ width: '100%', display: 'flex', gap: 1.5, px: 2, py: 1.25, textAlign: 'left' }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        textAlign: 'left',
+        fontFamily: 'inherit',
+      }}
     >
       <span style={{ position: 'relative', flexShrink: 0 }}>
         <UserAvatar

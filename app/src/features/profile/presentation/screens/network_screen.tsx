@@ -390,11 +390,13 @@ function EpicAgentCard({ agent }: Readonly<{ agent: UserModel }>) {
       <div style={{ height: 1, background: '#F2F2F2', margin: '12px 0' }} />
       <div style={{ display: 'flex', gap: 10 }}>
         <Button
-          fullWidth
           variant="outlined"
           startIcon={<PersonOutlineRounded />}
           onClick={openProfile}
           sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            height: 40,
             borderRadius: '12px',
             color: DARK,
             borderColor: '#E4E4E4',
@@ -405,12 +407,19 @@ function EpicAgentCard({ agent }: Readonly<{ agent: UserModel }>) {
           Profili Gör
         </Button>
         <Button
-          fullWidth
           variant="contained"
           disableElevation
           startIcon={<ChatBubbleOutlineRounded />}
           onClick={() => router.push('/chat')}
-          sx={{ borderRadius: '12px', bgcolor: ACCENT, textTransform: 'none', fontWeight: 700 }}
+          sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            height: 40,
+            borderRadius: '12px',
+            bgcolor: ACCENT,
+            textTransform: 'none',
+            fontWeight: 700,
+          }}
         >
           Mesaj At
         </Button>

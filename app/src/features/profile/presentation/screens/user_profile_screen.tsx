@@ -446,6 +446,7 @@ function StatColumn({
   );
   const column = {
     flex: 1,
+    fontFamily: 'inherit',
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
@@ -454,7 +455,7 @@ function StatColumn({
     borderRadius: 12,
   } as const;
   return onTap ? (
-    <ButtonBase onClick={onTap} aria-label={`${String(number)} ${label}`} sx={column}>
+    <ButtonBase onClick={onTap} aria-label={`${String(number)} ${label}`} style={column}>
       {body}
     </ButtonBase>
   ) : (

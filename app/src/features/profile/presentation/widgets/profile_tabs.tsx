@@ -338,6 +338,7 @@ function PortfolioGridItem({
       aria-label={`${price}, ${PortfolioModel.location(listing)}`}
       sx={{
         position: 'relative',
+        fontFamily: 'inherit',
         aspectRatio: '1 / 1',
         borderRadius: '14px',
         overflow: 'hidden',
@@ -397,6 +398,7 @@ function PortfolioFeedCard({
       aria-label={`${price}, ${location}`}
       sx={{
         display: 'block',
+        fontFamily: 'inherit',
         textAlign: 'left',
         background: '#FFFFFF',
         borderRadius: '16px',
