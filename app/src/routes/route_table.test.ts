@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { matchRoute as matchIn, queryFlag } from '@/core/router/route_def';
 import { appRoutes } from './route_table';
@@ -50,5 +51,16 @@ describe('matchRoute', () => {
   ])('the query flag %s reads %s', (search, on) => {
     const m = matchRoute(`/network/u${search}`);
     expect(m && queryFlag(m.query, 'sekme')).toBe(on);
+  });
+
+  it.each([
+    ['?sekme=1', 1],
+    ['?sekme=2', 0],
+    ['?sekme=', 0],
+    ['', 0],
+  ])('"/network/u2%s" opens the follow list on tab %s', (search, initialTab) => {
+    const m = matchRoute(`/network/u2${search}`)!;
+    const page = m.route.build(m) as ReactElement<Record<string, unknown>>;
+    expect(page.props).toEqual({ id: 'u2', initialTab });
   });
 });
