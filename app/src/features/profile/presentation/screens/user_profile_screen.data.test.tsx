@@ -10,7 +10,6 @@ import { FollowRepository } from '@/data/repositories/follow_repository';
 import { ModerationRepository } from '@/data/repositories/moderation_repository';
 import { StatsRepository } from '@/data/repositories/stats_repository';
 // The test signs the one backend client in as an agent, as start-up does in the app.
-// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
 import { installPagerShims } from '@/testing/pager_shims';
