@@ -355,6 +355,7 @@ function FollowButton({ targetId }: Readonly<{ targetId: string }>) {
       variant={following ? 'outlined' : 'contained'}
       sx={{
         height: 42,
+        minHeight: 42,
         borderRadius: '14px',
         fontWeight: 800,
         textTransform: 'none',
