@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { signedInAsDemoAgent, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
@@ -19,16 +19,7 @@ const until = (check: () => Promise<boolean>, timeout = 15_000) =>
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function signedIn(): Promise<Page> {
-  const account = journey.backend.demoAccounts[0];
-  if (!account) throw new Error('Tanıtım hesabı yok');
-  const page = await (await phoneContext(journey.browser)).newPage();
-  await page.goto(`${journey.app.url}/auth/login`);
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/swipe');
+  const page = await signedInAsDemoAgent(journey);
   await page.getByRole('button', { name: 'Ana Sayfa' }).click();
   await expect.poll(() => pathOf(page)).toBe('/feed');
   return page;

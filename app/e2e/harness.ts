@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer as createViteServer, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -206,4 +206,19 @@ export async function startJourney(
       await backend.close();
     },
   };
+}
+
+/** A phone signed in as the demo world's first agent, on the page sign-in leads to. */
+export async function signedInAsDemoAgent(journey: Journey): Promise<Page> {
+  const account = journey.backend.demoAccounts[0];
+  if (!account) throw new Error('Tanıtım hesabı yok');
+  const page = await (await phoneContext(journey.browser)).newPage();
+  await page.goto(`${journey.app.url}/auth/login`);
+  await page
+    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
+    .fill(`0${account.phone}`);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await page.waitForURL((url) => url.pathname === '/swipe', { timeout: 20_000 });
+  return page;
 }

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { signedInAsDemoAgent, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
@@ -22,19 +22,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator('[data-page]:not([aria-hidden="true"])');
 
-async function signedIn(): Promise<Page> {
-  const account = journey.backend.demoAccounts[0];
-  if (!account) throw new Error('Tanıtım hesabı yok');
-  const page = await (await phoneContext(journey.browser)).newPage();
-  await page.goto(`${journey.app.url}/auth/login`);
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/swipe');
-  return page;
-}
+const signedIn = () => signedInAsDemoAgent(journey);
 
 const agentCard = (page: Page, name: string) =>
   top(page).getByRole('article', { name, exact: true });

@@ -77,11 +77,11 @@ describe('the router', () => {
   });
 
   it('shows the page below through the story page', async () => {
-    const { router } = setup('/user/u1', true);
-    const profile = await shown('UserProfileScreen');
+    const { router } = setup('/portfolio/p1', true);
+    const listing = await shown('PortfolioDetailScreen');
     act(() => router.push('/story/u1'));
     await shown('StoryViewerScreen');
-    expect(profile).toBeVisible();
+    expect(listing).toBeVisible();
   });
 
   it('changes tabs from the bar and raises no navigation for the tab shown', async () => {

@@ -1,4 +1,4 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ModerationRepository } from '@/data/repositories/moderation_repository';
 import { SupabaseService } from '@/data/supabase_service';
@@ -9,6 +9,7 @@ import {
   signUpAgent,
   type TestAgent,
 } from '@/testing/backend';
+import { newTestCache, watchProvider } from '@/testing/screen_host';
 import { followingFeedNotifierProvider } from '@/features/feed/presentation/providers/feed_provider';
 import {
   followKeys,
@@ -47,19 +48,6 @@ afterEach(async () => {
 });
 afterAll(() => SupabaseService.reset());
 
-const newCache = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
-
-/** Watches a provider as a shown screen would; resolves once its first load has settled. */
-async function watch<T>(qc: QueryClient, options: { queryKey: readonly unknown[] }) {
-  const observer = new QueryObserver<T>(qc, {
-    ...options,
-    queryKey: [...options.queryKey],
-  } as never);
-  observer.subscribe(() => undefined);
-  await expect.poll(() => observer.getCurrentResult().fetchStatus).toBe('idle');
-  return observer;
-}
-
 /** The keys whose loads start from now on, in order (the cache tells its listeners late). */
 function loadsStarted(qc: QueryClient): readonly string[] {
   const started: string[] = [];
@@ -82,18 +70,18 @@ const invalidatedNow = (qc: QueryClient) =>
 /** Every list and flag a profile screen and the feed watch, for the target and for me. */
 async function watchedScreens(qc: QueryClient) {
   return {
-    isFollowing: await watch<boolean>(qc, isFollowingProvider(target.userId)),
-    targetFollowers: await watch(qc, followersProvider(target.userId)),
-    targetFollowing: await watch(qc, followingProvider(target.userId)),
-    myFollowing: await watch(qc, followingProvider(me.userId)),
-    myFollowers: await watch(qc, followersProvider(me.userId)),
-    feed: await watch(qc, followingFeedNotifierProvider()),
+    isFollowing: await watchProvider<boolean>(qc, isFollowingProvider(target.userId)),
+    targetFollowers: await watchProvider(qc, followersProvider(target.userId)),
+    targetFollowing: await watchProvider(qc, followingProvider(target.userId)),
+    myFollowing: await watchProvider(qc, followingProvider(me.userId)),
+    myFollowers: await watchProvider(qc, followersProvider(me.userId)),
+    feed: await watchProvider(qc, followingFeedNotifierProvider()),
   };
 }
 
 describe('FollowNotifier.toggle', () => {
   it('follows, then reads again only what the follow changed, in order', async () => {
-    const qc = newCache();
+    const qc = newTestCache();
     const w = await watchedScreens(qc);
     expect(w.isFollowing.getCurrentResult().data).toBe(false);
     const started = loadsStarted(qc);
@@ -124,7 +112,7 @@ describe('FollowNotifier.toggle', () => {
   });
 
   it('unfollows with the same invalidations', async () => {
-    const qc = newCache();
+    const qc = newTestCache();
     await followNotifier(qc).toggle(target.userId, false);
     const w = await watchedScreens(qc);
     expect(w.isFollowing.getCurrentResult().data).toBe(true);
@@ -138,8 +126,8 @@ describe('FollowNotifier.toggle', () => {
   });
 
   it('shows loading to every follow button while a toggle runs', async () => {
-    const qc = newCache();
-    const state = await watch(qc, followNotifierProvider());
+    const qc = newTestCache();
+    const state = await watchProvider(qc, followNotifierProvider());
     const running = followNotifier(qc).toggle(target.userId, false);
     expect(state.getCurrentResult().data).toEqual({ status: 'loading' });
     await running;
@@ -147,7 +135,7 @@ describe('FollowNotifier.toggle', () => {
   });
 
   it('following oneself sends nothing and still reports success', async () => {
-    const qc = newCache();
+    const qc = newTestCache();
     expect(await followNotifier(qc).toggle(me.userId, false)).toBeNull();
     const { data } = await serviceClient()
       .from('follows')
@@ -163,8 +151,8 @@ describe('FollowNotifier.toggle', () => {
     await ModerationRepository.blockUser(me.userId);
     await SupabaseService.init(me.client, backendInfo().url);
 
-    const qc = newCache();
-    const flag = await watch<boolean>(qc, isFollowingProvider(blocker.userId));
+    const qc = newTestCache();
+    const flag = await watchProvider<boolean>(qc, isFollowingProvider(blocker.userId));
     const text = await followNotifier(qc).toggle(blocker.userId, false);
     expect(text).toMatch(/^Takip edilemedi: /);
     expect(invalidatedNow(qc)).toEqual([]);
@@ -175,7 +163,7 @@ describe('FollowNotifier.toggle', () => {
   it('a failed unfollow begins with "Takipten çıkılamadı"', async () => {
     await SupabaseService.init(newClient(), backendInfo().url);
     try {
-      const qc = newCache();
+      const qc = newTestCache();
       // Signed out, the data layer refuses with a plain error of its own.
       expect(await followNotifier(qc).toggle(target.userId, true)).toBe('Takipten çıkılamadı');
       expect(await followNotifier(qc).toggle(target.userId, false)).toBe('Takip edilemedi');
@@ -187,7 +175,7 @@ describe('FollowNotifier.toggle', () => {
 
 describe('the follow providers', () => {
   it('list followers and followed agents newest follow first, and the flag', async () => {
-    const qc = newCache();
+    const qc = newTestCache();
     const n = followNotifier(qc);
     await n.toggle(other.userId, false);
     await n.toggle(target.userId, false);

@@ -1,4 +1,3 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DealModel } from '@/data/models/deal_model';
 import type { UserModel } from '@/data/models/user_model';
@@ -10,6 +9,7 @@ import {
   signUpAgent,
   type TestAgent,
 } from '@/testing/backend';
+import { newTestCache, watchProvider } from '@/testing/screen_host';
 import { watchAuthSession } from '@/core/providers/auth_session';
 import {
   ProfileNotifier,
@@ -69,28 +69,16 @@ afterAll(() => {
   SupabaseService.reset();
 });
 
-const newCache = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
-
-async function watch<T>(qc: QueryClient, options: { queryKey: readonly unknown[] }) {
-  const observer = new QueryObserver<T>(qc, {
-    ...options,
-    queryKey: [...options.queryKey],
-  } as never);
-  observer.subscribe(() => undefined);
-  await expect.poll(() => observer.getCurrentResult().fetchStatus).toBe('idle');
-  return observer;
-}
-
 describe('the profile providers', () => {
   it('gives no profile, as data, for an id without a row', async () => {
-    const qc = newCache();
-    const missing = await watch(qc, userProfileProvider(crypto.randomUUID()));
+    const qc = newTestCache();
+    const missing = await watchProvider(qc, userProfileProvider(crypto.randomUUID()));
     expect(missing.getCurrentResult().status).toBe('success');
     expect(missing.getCurrentResult().data).toBeNull();
   });
 
   it('reads any agent and the reviews they received', async () => {
-    const qc = newCache();
+    const qc = newTestCache();
     const profile = await qc.fetchQuery(userProfileProvider(colleague.userId));
     expect(profile?.fullName).toBe('Meslektaş Danışman');
     expect(await qc.fetchQuery(userReviewsProvider(colleague.userId))).toEqual([]);
@@ -99,8 +87,8 @@ describe('the profile providers', () => {
   it('fails the deals when nobody is signed in', async () => {
     await SupabaseService.init(newClient(), backendInfo().url);
     try {
-      const qc = newCache();
-      const deals = await watch(qc, myDealsProvider());
+      const qc = newTestCache();
+      const deals = await watchProvider(qc, myDealsProvider());
       expect(deals.getCurrentResult().status).toBe('error');
       expect(await qc.fetchQuery(myProfileProvider())).toBeNull();
     } finally {
@@ -111,9 +99,9 @@ describe('the profile providers', () => {
 
 describe('ProfileNotifier', () => {
   it('writes the profile and reads the own profile again', async () => {
-    const qc = newCache();
-    const mine = await watch<UserModel | null>(qc, myProfileProvider());
-    const state = await watch(qc, profileNotifierProvider());
+    const qc = newTestCache();
+    const mine = await watchProvider<UserModel | null>(qc, myProfileProvider());
+    const state = await watchProvider(qc, profileNotifierProvider());
     expect(state.getCurrentResult().data).toEqual({ status: 'done' });
     const n = new ProfileNotifier(qc);
     const running = n.updateProfile({ full_name: 'Profil Sahibi Yeni' });
@@ -124,8 +112,8 @@ describe('ProfileNotifier', () => {
   });
 
   it('a refused write returns normally, leaves the error and the own profile as it was', async () => {
-    const qc = newCache();
-    const mine = await watch<UserModel | null>(qc, myProfileProvider());
+    const qc = newTestCache();
+    const mine = await watchProvider<UserModel | null>(qc, myProfileProvider());
     const before = mine.getCurrentResult().dataUpdatedAt;
     const n = new ProfileNotifier(qc);
     // The rating is the backend's to keep.
@@ -136,8 +124,8 @@ describe('ProfileNotifier', () => {
   });
 
   it('moves a deal on and reads the deals again; a refused move leaves them', async () => {
-    const qc = newCache();
-    const deals = await watch<DealModel[]>(qc, myDealsProvider());
+    const qc = newTestCache();
+    const deals = await watchProvider<DealModel[]>(qc, myDealsProvider());
     expect(deals.getCurrentResult().data?.map((d) => d.status)).toEqual(['pending']);
     const n = new ProfileNotifier(qc);
 
@@ -152,9 +140,9 @@ describe('ProfileNotifier', () => {
   });
 
   it('adds a review, and a shown profile keeps its old rating until read again', async () => {
-    const qc = newCache();
-    const shown = await watch<UserModel | null>(qc, userProfileProvider(colleague.userId));
-    const reviews = await watch(qc, userReviewsProvider(colleague.userId));
+    const qc = newTestCache();
+    const shown = await watchProvider<UserModel | null>(qc, userProfileProvider(colleague.userId));
+    const reviews = await watchProvider(qc, userReviewsProvider(colleague.userId));
     const n = new ProfileNotifier(qc);
     await n.addReview('', 4, colleague.userId);
     expect(n.state).toEqual({ status: 'done' });
@@ -182,7 +170,7 @@ describe('the own profile across accounts', () => {
     };
     await signIn(first);
     await SupabaseService.init(phone, backendInfo().url);
-    const qc = newCache();
+    const qc = newTestCache();
     const stop = await watchAuthSession(phone, qc);
     try {
       expect((await qc.fetchQuery(myProfileProvider()))?.fullName).toBe('İlk Hesap');

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 // The test signs the one backend client in as an agent, as start-up does in the app.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { renderScreen } from '@/testing/screen_host';
 import { installPagerShims } from '@/testing/pager_shims';
-import { RouterContext } from '@/core/router/router_context';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { FollowListScreen } from './follow_list_screen';
 
@@ -45,21 +44,7 @@ afterEach(() => cleanup());
 afterAll(() => SupabaseService.reset());
 
 function open(id: string, initialTab = 0): ZirvokRouter {
-  const router = {
-    go: vi.fn(),
-    push: vi.fn(),
-    back: vi.fn(),
-    stack: createStore(() => [{}, {}]),
-  } as unknown as ZirvokRouter;
-  const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={qc}>
-      <RouterContext.Provider value={router}>
-        <FollowListScreen id={id} initialTab={initialTab} />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
-  );
-  return router;
+  return renderScreen(<FollowListScreen id={id} initialTab={initialTab} />).router;
 }
 
 const selectedTab = async () => {

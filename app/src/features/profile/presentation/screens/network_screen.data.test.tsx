@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { QueryClient } from '@tanstack/react-query';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 // The test signs the one backend client in as an agent, as start-up does in the app.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { backendInfo, serviceClient, signUpAgent } from '@/testing/backend';
-import { RouterContext } from '@/core/router/router_context';
-import type { ZirvokRouter } from '@/core/router/router_types';
+import { newTestCache, renderScreen } from '@/testing/screen_host';
 import { networkKeys } from '@/features/profile/presentation/providers/network_provider';
 import { NetworkScreen } from './network_screen';
 
@@ -35,20 +35,13 @@ beforeAll(async () => {
 afterEach(() => cleanup());
 afterAll(() => SupabaseService.reset());
 
-function open(qc = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
-  const router = { go: vi.fn(), push: vi.fn() } as unknown as ZirvokRouter;
-  render(
-    <QueryClientProvider client={qc}>
-      <RouterContext.Provider value={router}>
-        <NetworkScreen />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
-  );
-  return { router, qc };
-}
+const open = (qc = newTestCache()) => renderScreen(<NetworkScreen />, { qc });
 
 const card = (name: string) => screen.findByRole('article', { name });
-const cardCount = () => screen.queryAllByRole('article').length;
+// Agents other suites sign up meanwhile join the directory: count only this run's.
+const cardCount = () =>
+  screen.queryAllByRole('article').filter((a) => a.getAttribute('aria-label')?.includes(tag))
+    .length;
 
 describe('NetworkScreen', () => {
   it('shows ratings with one decimal or "Yeni", and the first three areas', async () => {
@@ -88,6 +81,7 @@ describe('NetworkScreen', () => {
     });
     await card(`Yeni ${tag}`);
     const all = cardCount();
+    expect(all).toBe(3);
 
     await userEvent.click(screen.getByRole('button', { name: 'Danışman ara' }));
     const box = screen.getByRole('textbox', { name: 'Danışman veya Ofis Ara...' });

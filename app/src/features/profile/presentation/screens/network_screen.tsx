@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Skeleton from '@mui/material/Skeleton';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { UserModel } from '@/data/models/user_model';
 import { useAppRouter } from '@/core/router/router_context';
@@ -27,12 +27,14 @@ import {
   networkAgentsProvider,
   searchAgentsProvider,
 } from '@/features/profile/presentation/providers/network_provider';
+import { DiscNotice } from '@/features/profile/presentation/widgets/disc_notice';
 import { RefreshRing } from '@/features/profile/presentation/widgets/profile_tabs';
 
 const ACCENT = AppColors.accent;
 const AMBER = '#F39C12';
 const DARK = '#1A1A1A';
 const GREY = '#8A8A8A';
+const NOTICE_PADDING = '64px 32px';
 
 /** The directory of every other agent, best rated first, searchable by name or office. */
 export function NetworkScreen() {
@@ -70,28 +72,30 @@ export function NetworkScreen() {
     );
   } else if (agents.status === 'error') {
     body = (
-      <Notice Icon={WifiOffRounded} title="Ağ Listesi Yüklenemedi">
+      <DiscNotice Icon={WifiOffRounded} title="Ağ Listesi Yüklenemedi" padding={NOTICE_PADDING}>
         <Button
           variant="contained"
           startIcon={<RefreshRounded />}
           onClick={refreshDirectory}
-          sx={{ mt: 2, bgcolor: ACCENT, borderRadius: '14px' }}
+          sx={{ bgcolor: ACCENT, borderRadius: '14px' }}
         >
           Tekrar Dene
         </Button>
-      </Notice>
+      </DiscNotice>
     );
   } else if (agents.data.length === 0) {
     body =
       query !== '' ? (
-        <Notice
+        <DiscNotice
           Icon={PersonSearchRounded}
+          padding={NOTICE_PADDING}
           title="Arama Sonucu Bulunamadı"
           text="Farklı bir isim veya ofis adı yazarak tekrar arayın."
         />
       ) : (
-        <Notice
+        <DiscNotice
           Icon={PersonSearchRounded}
+          padding={NOTICE_PADDING}
           title="Henüz Danışman Bulunmuyor"
           text="Ağınıza katılan danışmanlar burada listelenecektir."
         />
@@ -237,46 +241,16 @@ function SquareAction({
   );
 }
 
-function Notice({
-  Icon,
-  title,
-  text,
-  children,
-}: Readonly<{
-  Icon: ComponentType<{ sx?: object }>;
-  title: string;
-  text?: string;
-  children?: ReactNode;
-}>) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        padding: '64px 32px',
-      }}
-    >
-      <span
-        style={{
-          width: 84,
-          height: 84,
-          borderRadius: '50%',
-          background: AppColors.softAccent,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ fontSize: 40, color: ACCENT }} />
-      </span>
-      <h2 style={{ margin: '16px 0 6px', fontSize: 17, fontWeight: 800 }}>{title}</h2>
-      {text && <p style={{ margin: 0, fontSize: 13, color: AppColors.textSecondary }}>{text}</p>}
-      {children}
-    </div>
-  );
-}
+// The card's two buttons share its last row equally, lower than the theme's own buttons.
+const cardButton = {
+  flex: '1 1 0',
+  minWidth: 0,
+  height: 40,
+  minHeight: 40,
+  borderRadius: '12px',
+  textTransform: 'none',
+  fontWeight: 700,
+} as const;
 
 function EpicAgentCard({ agent }: Readonly<{ agent: UserModel }>) {
   const router = useAppRouter();
@@ -393,17 +367,7 @@ function EpicAgentCard({ agent }: Readonly<{ agent: UserModel }>) {
           variant="outlined"
           startIcon={<PersonOutlineRounded />}
           onClick={openProfile}
-          sx={{
-            flex: '1 1 0',
-            minWidth: 0,
-            height: 40,
-            minHeight: 40,
-            borderRadius: '12px',
-            color: DARK,
-            borderColor: '#E4E4E4',
-            textTransform: 'none',
-            fontWeight: 700,
-          }}
+          sx={{ ...cardButton, color: DARK, borderColor: '#E4E4E4' }}
         >
           Profili Gör
         </Button>
@@ -412,16 +376,7 @@ function EpicAgentCard({ agent }: Readonly<{ agent: UserModel }>) {
           disableElevation
           startIcon={<ChatBubbleOutlineRounded />}
           onClick={() => router.push('/chat')}
-          sx={{
-            flex: '1 1 0',
-            minWidth: 0,
-            height: 40,
-            minHeight: 40,
-            borderRadius: '12px',
-            bgcolor: ACCENT,
-            textTransform: 'none',
-            fontWeight: 700,
-          }}
+          sx={{ ...cardButton, bgcolor: ACCENT }}
         >
           Mesaj At
         </Button>

@@ -1,20 +1,17 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
 import { FollowRepository } from '@/data/repositories/follow_repository';
 import { ModerationRepository } from '@/data/repositories/moderation_repository';
 import { StatsRepository } from '@/data/repositories/stats_repository';
 // The test signs the one backend client in as an agent, as start-up does in the app.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { renderScreen } from '@/testing/screen_host';
 import { installPagerShims } from '@/testing/pager_shims';
-import { RouterContext } from '@/core/router/router_context';
-import type { ZirvokRouter } from '@/core/router/router_types';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { resetFollowProviders } from '@/features/profile/presentation/providers/follow_provider';
 import { UserProfileScreen } from './user_profile_screen';
@@ -64,23 +61,14 @@ afterEach(() => {
 afterAll(() => SupabaseService.reset());
 
 function open(id: string) {
-  const router = {
-    go: vi.fn(),
-    push: vi.fn(),
-    back: vi.fn(),
-    stack: createStore(() => [{}, {}]),
-  } as unknown as ZirvokRouter;
-  const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const page = (node: ReactNode) => (
-    <QueryClientProvider client={qc}>
-      <RouterContext.Provider value={router}>
-        {node}
-        <SnackBarHost />
-      </RouterContext.Provider>
-    </QueryClientProvider>
+  const screenOf = () => (
+    <>
+      <UserProfileScreen id={id} />
+      <SnackBarHost />
+    </>
   );
-  const view = render(page(<UserProfileScreen id={id} />));
-  return { router, qc, rerender: () => view.rerender(page(<UserProfileScreen id={id} />)) };
+  const shown = renderScreen(screenOf());
+  return { ...shown, rerender: () => shown.rerender(screenOf()) };
 }
 
 const card = () => screen.findByRole('region', { name: 'Profil kartı' });

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { useQuery } from '@tanstack/react-query';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { portfolioRow } from '@/data/models/testing/portfolio_rows';
 import { installPagerShims } from '@/testing/pager_shims';
-import { RouterContext } from '@/core/router/router_context';
-import type { ZirvokRouter } from '@/core/router/router_types';
+import { renderScreen } from '@/testing/screen_host';
 import { ProfileTabBodies, ProfileTabHeader, type ProfileVariant } from './profile_tabs';
 
 beforeAll(() => installPagerShims());
@@ -19,7 +18,6 @@ const listing = (row: Record<string, unknown>) => PortfolioModel.fromJson(portfo
 
 /** The lower half of a profile screen over listings that `load` gives (or refuses). */
 function show(variant: ProfileVariant, load: () => Promise<PortfolioModel[]>) {
-  const router = { push: vi.fn() } as unknown as ZirvokRouter;
   function Lower() {
     const listings = useQuery({ queryKey: ['listings'], queryFn: load, retry: false });
     const [tab, setTab] = useState(0);
@@ -35,14 +33,7 @@ function show(variant: ProfileVariant, load: () => Promise<PortfolioModel[]>) {
       </>
     );
   }
-  render(
-    <QueryClientProvider client={new QueryClient()}>
-      <RouterContext.Provider value={router}>
-        <Lower />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
-  );
-  return router;
+  return renderScreen(<Lower />).router;
 }
 
 describe('the agent profile’s tabs', () => {

@@ -26,6 +26,7 @@ import {
 } from '@/features/feed/presentation/providers/feed_provider';
 import { PostList } from '@/features/feed/presentation/widgets/post_list_item';
 import { currentUserId } from '@/features/profile/presentation/providers/profile_provider';
+import { DiscNotice } from './disc_notice';
 import { TabPager } from './tab_pager';
 
 const ACCENT = AppColors.accent;
@@ -191,66 +192,34 @@ function Centred({ children, small }: Readonly<{ children: ReactNode; small?: bo
   );
 }
 
-function EmptyListings({
-  title,
-  text,
-  action,
-}: Readonly<{ title: string; text: string; action?: ReactNode }>) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        padding: '36px 28px',
-      }}
-    >
-      <span
-        style={{
-          width: 84,
-          height: 84,
-          borderRadius: '50%',
-          background: AppColors.softAccent,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <HomeRounded sx={{ fontSize: 44, color: ACCENT }} />
-      </span>
-      <h3 style={{ margin: '16px 0 6px', fontSize: 17, fontWeight: 800 }}>{title}</h3>
-      <p style={{ margin: 0, fontSize: 13, color: AppColors.textSecondary, lineHeight: 1.45 }}>
-        {text}
-      </p>
-      {action && <div style={{ marginTop: 18 }}>{action}</div>}
-    </div>
-  );
-}
-
 function OwnEmpty() {
   const router = useAppRouter();
   return (
-    <EmptyListings
+    <DiscNotice
+      Icon={HomeRounded}
+      iconSize={44}
+      padding="36px 28px"
       title="Henüz Portföy Eklemediniz"
       text="İlanlarınızı ekleyerek meslektaşlarınızla eşleşmeye ve paylaşmaya başlayın."
-      action={
-        <Button
-          variant="contained"
-          startIcon={<Add />}
-          onClick={() => router.push('/portfolio/add')}
-          sx={{ bgcolor: ACCENT, borderRadius: '14px', px: 2.5 }}
-        >
-          İlk Portföyünü Ekle
-        </Button>
-      }
-    />
+    >
+      <Button
+        variant="contained"
+        startIcon={<Add />}
+        onClick={() => router.push('/portfolio/add')}
+        sx={{ bgcolor: ACCENT, borderRadius: '14px', px: 2.5 }}
+      >
+        İlk Portföyünü Ekle
+      </Button>
+    </DiscNotice>
   );
 }
 
 function AgentEmpty() {
   return (
-    <EmptyListings
+    <DiscNotice
+      Icon={HomeRounded}
+      iconSize={44}
+      padding="36px 28px"
       title="Portföy Bulunmuyor"
       text="Bu danışmana ait eklenmiş aktif portföy bulunmamaktadır."
     />
