@@ -37,11 +37,19 @@ afterAll(() => SupabaseService.reset());
 
 const open = (qc = newTestCache()) => renderScreen(<NetworkScreen />, { qc });
 
-const card = (name: string) => screen.findByRole('article', { name });
+// The directory draws a card for every agent the run's suites have signed up, hundreds by
+// the end of a whole run. Page-wide queries for buttons would weigh each of them on every
+// look, so the app bar's controls are looked for in the app bar, and cards by their names
+// alone, without the visibility check that costs seconds over so many.
+const bar = () => within(screen.getByRole('banner'));
+const card = (name: string) =>
+  screen.findByRole('article', { name, hidden: true }, { timeout: 15_000 });
 // Agents other suites sign up meanwhile join the directory: count only this run's.
 const cardCount = () =>
-  screen.queryAllByRole('article').filter((a) => a.getAttribute('aria-label')?.includes(tag))
-    .length;
+  screen
+    .queryAllByRole('article', { hidden: true })
+    .filter((a) => a.getAttribute('aria-label')?.includes(tag)).length;
+const directoryTimeout = 60_000;
 
 describe('NetworkScreen', () => {
   it('shows ratings with one decimal or "Yeni", and the first three areas', async () => {
@@ -67,45 +75,62 @@ describe('NetworkScreen', () => {
     );
     await userEvent.click(within(five).getByRole('button', { name: 'Profili Gör' }));
     await userEvent.click(within(five).getByRole('button', { name: 'Mesaj At' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Mesajlar' }));
+    await userEvent.click(bar().getByRole('button', { name: 'Mesajlar' }));
     const to = `/user/${ids.get(`Beş ${tag}`)!}`;
     expect(vi.mocked(router.push).mock.calls).toEqual([[to], [to], ['/chat'], ['/chat']]);
   });
 
-  it('searches on every keystroke, shows the directory for blanks and again once closed', async () => {
-    const { qc } = open();
-    const asked: string[] = [];
-    qc.getQueryCache().subscribe((e) => {
-      if (e.type === 'added' && e.query.queryKey[0] === networkKeys.search[0])
-        asked.push(String(e.query.queryKey[1]));
-    });
-    await card(`Yeni ${tag}`);
-    const all = cardCount();
-    expect(all).toBe(3);
+  it(
+    'searches on every keystroke, and spaces alone show the directory',
+    async () => {
+      const { qc } = open();
+      const asked: string[] = [];
+      qc.getQueryCache().subscribe((e) => {
+        if (e.type === 'added' && e.query.queryKey[0] === networkKeys.search[0])
+          asked.push(String(e.query.queryKey[1]));
+      });
+      await card(`Yeni ${tag}`);
+      expect(cardCount()).toBe(3);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Danışman ara' }));
-    const box = screen.getByRole('textbox', { name: 'Danışman veya Ofis Ara...' });
-    expect(box).toHaveFocus();
-    await userEvent.type(box, 'Dö');
-    expect(asked).toEqual(['D', 'Dö']);
-    await expect.poll(() => screen.queryByRole('article', { name: `Dört ${tag}` })).not.toBeNull();
+      await userEvent.click(bar().getByRole('button', { name: 'Danışman ara' }));
+      const box = bar().getByRole('textbox', { name: 'Danışman veya Ofis Ara...' });
+      expect(box).toHaveFocus();
+      await userEvent.type(box, 'Dö');
+      expect(asked).toEqual(['D', 'Dö']);
+      await card(`Dört ${tag}`);
 
-    await userEvent.clear(box);
-    await userEvent.type(box, '   ');
-    expect(asked).toEqual(['D', 'Dö']);
-    await card(`Yeni ${tag}`);
+      await userEvent.clear(box);
+      await userEvent.type(box, '   ');
+      expect(asked).toEqual(['D', 'Dö']);
+      await card(`Yeni ${tag}`);
+      expect(cardCount()).toBe(3);
+    },
+    directoryTimeout,
+  );
 
-    await userEvent.type(box, `yok-${tag}`);
-    expect(await screen.findByText('Arama Sonucu Bulunamadı')).toBeVisible();
-    expect(screen.getByText('Farklı bir isim veya ofis adı yazarak tekrar arayın.')).toBeVisible();
+  it(
+    'says when nothing matches, and closing clears the box and shows the directory again',
+    async () => {
+      open();
+      await card(`Yeni ${tag}`);
+      await userEvent.click(bar().getByRole('button', { name: 'Danışman ara' }));
+      const box = bar().getByRole('textbox', { name: 'Danışman veya Ofis Ara...' });
+      await userEvent.paste(`yok-${tag}`);
+      expect(box).toHaveValue(`yok-${tag}`);
+      expect(await screen.findByText('Arama Sonucu Bulunamadı')).toBeVisible();
+      expect(
+        screen.getByText('Farklı bir isim veya ofis adı yazarak tekrar arayın.'),
+      ).toBeVisible();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Aramayı kapat' }));
-    expect(screen.queryByRole('textbox')).toBeNull();
-    await card(`Yeni ${tag}`);
-    expect(cardCount()).toBe(all);
-    await userEvent.click(screen.getByRole('button', { name: 'Danışman ara' }));
-    expect(screen.getByRole('textbox', { name: 'Danışman veya Ofis Ara...' })).toHaveValue('');
-  });
+      await userEvent.click(bar().getByRole('button', { name: 'Aramayı kapat' }));
+      expect(bar().queryByRole('textbox')).toBeNull();
+      await card(`Yeni ${tag}`);
+      expect(cardCount()).toBe(3);
+      await userEvent.click(bar().getByRole('button', { name: 'Danışman ara' }));
+      expect(bar().getByRole('textbox', { name: 'Danışman veya Ofis Ara...' })).toHaveValue('');
+    },
+    directoryTimeout,
+  );
 
   it('offers to load a failed directory again', async () => {
     const qc = new QueryClient({

@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Skeleton from '@mui/material/Skeleton';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { UserModel } from '@/data/models/user_model';
 import { useAppRouter } from '@/core/router/router_context';
@@ -252,7 +252,9 @@ const cardButton = {
   fontWeight: 700,
 } as const;
 
-function EpicAgentCard({ agent }: Readonly<{ agent: UserModel }>) {
+// Every keystroke in the search box redraws the screen; a card redraws only when its agent
+// changes, so typing stays quick over a directory of hundreds.
+const EpicAgentCard = memo(function EpicAgentCard({ agent }: Readonly<{ agent: UserModel }>) {
   const router = useAppRouter();
   const openProfile = () => router.push(`/user/${encodeURIComponent(agent.id)}`);
   const office =
@@ -383,4 +385,4 @@ function EpicAgentCard({ agent }: Readonly<{ agent: UserModel }>) {
       </div>
     </article>
   );
-}
+});
