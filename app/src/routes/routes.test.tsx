@@ -77,11 +77,11 @@ describe('the router', () => {
   });
 
   it('shows the page below through the story page', async () => {
-    const { router } = setup('/portfolio/p1', true);
-    const listing = await shown('PortfolioDetailScreen');
+    const { router } = setup('/profile/saved/folder/f1', true);
+    const folder = await shown('FolderDetailScreen');
     act(() => router.push('/story/u1'));
     await shown('StoryViewerScreen');
-    expect(listing).toBeVisible();
+    expect(folder).toBeVisible();
   });
 
   it('changes tabs from the bar and raises no navigation for the tab shown', async () => {
