@@ -1,0 +1,567 @@
+// Every list the app reads, sent the way its data layer sends it, against tables of
+// 10,000 rows: the statement the REST interface runs for it must reach the rows through
+// an index. A sequential scan of a large table means a list that slows down as the
+// table grows, whatever its page size.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { asCaller, type Caller } from '../db/caller';
+import type { Database, Queryable } from '../db/database';
+import { startBackend, type TestBackend } from '../testing';
+import { callerOf } from './fixtures';
+
+const N = 10_000;
+const AGENTS = 150;
+
+/** The tables the fixture fills with N rows; no list may scan one of them whole. */
+const large = [
+  'portfolios',
+  'swipes',
+  'bookmarks',
+  'posts',
+  'post_bookmarks',
+  'post_likes',
+  'post_comments',
+  'comment_likes',
+  'stories',
+  'story_views',
+  'story_reactions',
+  'chats',
+  'messages',
+  'notifications',
+  'follows',
+  'reviews',
+  'deals',
+  'matches',
+  'payment_links',
+];
+
+// The fixture: AGENTS agents, the first of them the one who reads. Rows are spread over
+// the agents so that every filter of a list is as selective as it is in real use.
+const fill = `
+insert into auth.users (id, aud, role, phone)
+  select gen_random_uuid(), 'authenticated', 'authenticated', '90555' || lpad(g::text, 7, '0')
+  from generate_series(1, ${AGENTS}) g;
+insert into public.profiles (id, full_name, phone)
+  select id, 'Danışman ' || phone, '+' || phone from auth.users;
+create temporary table agent as
+  select row_number() over (order by phone) as n, id from public.profiles;
+
+insert into public.portfolios (owner_id, price, province, district, square_meters, listing_type,
+    category, attributes, status, latitude, longitude, created_at)
+  select a.id, 100000 + g, 'İstanbul', 'Kadıköy', 100, 'satilik', 'konut', '{}',
+         case when g % 10 = 0 then 'passive' else 'active' end,
+         case when g % 2 = 0 then 41 end, case when g % 2 = 0 then 29 end,
+         now() - make_interval(mins => g)
+  from generate_series(1, ${N}) g join agent a on a.n = 1 + g % ${AGENTS};
+create temporary table listing as
+  select row_number() over (order by id) as n, id from public.portfolios;
+insert into public.swipes (swiper_id, portfolio_id, direction, created_at)
+  select a.id, l.id, case when l.n % 3 = 0 then 'left' else 'right' end,
+         now() - make_interval(mins => l.n::int)
+  from listing l join agent a on a.n = 1 + l.n % ${AGENTS};
+insert into public.bookmark_folders (user_id, name) select id, 'Favoriler' from agent;
+insert into public.bookmarks (user_id, portfolio_id, folder_id, created_at)
+  select a.id, l.id, case when l.n % 2 = 0 then f.id end, now() - make_interval(mins => l.n::int)
+  from listing l join agent a on a.n = 1 + (l.n + 7) % ${AGENTS}
+  join public.bookmark_folders f on f.user_id = a.id;
+
+insert into public.posts (user_id, type, text, visibility, archived_at, created_at)
+  select a.id, 'text', 'gönderi ' || g, 'herkes',
+         case when g % 10 = 0 then now() - make_interval(mins => g) end,
+         now() - make_interval(mins => g)
+  from generate_series(1, ${N}) g join agent a on a.n = 1 + g % ${AGENTS};
+create temporary table post as
+  select row_number() over (order by id) as n, id from public.posts;
+insert into public.post_bookmarks (user_id, post_id, created_at)
+  select a.id, p.id, now() - make_interval(mins => p.n::int)
+  from post p join agent a on a.n = 1 + (p.n + 3) % ${AGENTS};
+insert into public.post_likes (user_id, post_id)
+  select a.id, p.id from post p join agent a on a.n = 1 + (p.n + 5) % ${AGENTS};
+insert into public.post_comments (post_id, user_id, text, created_at)
+  select p.id, a.id, 'yorum ' || g, now() - make_interval(mins => g)
+  from generate_series(1, ${N}) g join post p on p.n = 1 + g % 300
+  join agent a on a.n = 1 + g % ${AGENTS};
+insert into public.comment_likes (comment_id, user_id)
+  select c.id, a.id from (select row_number() over (order by id) as n, id from public.post_comments) c
+  join agent a on a.n = 1 + c.n % ${AGENTS};
+
+-- Stories pile up: one in a hundred is still live.
+insert into public.stories (user_id, visibility, created_at, expires_at)
+  select a.id, 'herkes', now() - make_interval(hours => g), now() + interval '24 hours' - make_interval(hours => g)
+  from generate_series(1, ${N}) g join agent a on a.n = 1 + g % ${AGENTS};
+create temporary table story as
+  select row_number() over (order by created_at desc) as n, id from public.stories;
+insert into public.story_views (story_id, viewer_id)
+  select s.id, a.id from generate_series(1, ${N}) g join story s on s.n = 1 + g % 500
+  join agent a on a.n = 1 + g / 500;
+insert into public.story_reactions (story_id, user_id, emoji)
+  select s.id, a.id, '🔥' from generate_series(1, ${N}) g join story s on s.n = 1 + g % 500
+  join agent a on a.n = 1 + g % ${AGENTS};
+
+insert into public.chats (user1_id, user2_id, last_message_at, created_at)
+  select a.id, b.id, case when g % 5 <> 0 then now() - make_interval(mins => g) end,
+         now() - make_interval(mins => g)
+  from generate_series(1, ${N}) g join agent a on a.n = 1 + g % ${AGENTS}
+  join agent b on b.n = 1 + (g / ${AGENTS} + g + 1) % ${AGENTS}
+  where a.id <> b.id;
+insert into public.messages (chat_id, sender_id, content, created_at)
+  select c.id, c.user1_id, 'mesaj ' || g, now() - make_interval(mins => g)
+  from generate_series(1, ${N}) g
+  join (select row_number() over (order by id) as n, id, user1_id from public.chats) c
+    on c.n = 1 + g % 200;
+insert into public.notifications (user_id, title, created_at)
+  select a.id, 'bildirim', now() - make_interval(mins => g)
+  from generate_series(1, ${N}) g join agent a on a.n = 1 + g % ${AGENTS};
+
+-- Pairs of different agents, each pair once (${AGENTS} agents give enough of them).
+create temporary table pair as
+  select row_number() over (order by a.n, b.n) as n, a.id as x, b.id as y
+  from agent a join agent b on a.n < b.n;
+insert into public.follows (follower_id, following_id, created_at)
+  select x, y, now() - make_interval(mins => n::int) from pair where n <= ${N};
+insert into public.matches (user1_id, user2_id, created_at)
+  select x, y, now() - make_interval(mins => n::int) from pair where n <= ${N};
+insert into public.reviews (reviewer_id, reviewed_id, rating, created_at)
+  select x, y, 1 + n % 5, now() - make_interval(mins => n::int) from pair where n <= ${N};
+insert into public.deals (portfolio_id, initiator_id, partner_id, commission_rate, created_at)
+  select l.id, p.x, p.y, 2, now() - make_interval(mins => p.n::int)
+  from pair p join listing l on l.n = p.n where p.n <= ${N};
+insert into public.payment_links (owner_id, title, amount, created_at)
+  select a.id, 'ödeme', 100, now() - make_interval(mins => g)
+  from generate_series(1, ${N}) g join agent a on a.n = 1 + g % ${AGENTS};
+
+analyze;
+`;
+
+type Recorded = { sql: string; params: unknown[] };
+
+/**
+ * Records what the REST interface runs inside its transactions, past the settings that
+ * name the caller, so each statement can be explained afterwards as the same caller.
+ */
+function record(db: Database): { take(): Recorded[] } {
+  let seen: Recorded[] = [];
+  const keep = (sql: string, params: unknown[] = []) => {
+    if (!sql.trimStart().startsWith("select set_config('transaction_read_only'"))
+      seen.push({ sql, params });
+  };
+  const transaction = db.transaction.bind(db);
+  db.transaction = (fn) =>
+    transaction((tx) =>
+      fn({
+        ...tx,
+        query: (sql, params) => {
+          keep(sql, params);
+          return tx.query(sql, params);
+        },
+      } satisfies Queryable),
+    );
+  return {
+    take() {
+      const out = seen;
+      seen = [];
+      return out;
+    },
+  };
+}
+
+const ownerEmbed = 'profiles!owner_id(full_name, avatar_url, office_name)';
+const authorSelect = 'profiles!user_id(full_name, avatar_url, office_name, membership_level)';
+const fullPostSelect = `*, ${authorSelect}, post_tags(profiles!user_id(id, full_name, avatar_url)),
+  portfolios!portfolio_id(*, ${ownerEmbed})`;
+const profileFields = 'id, full_name, avatar_url, is_online, last_seen';
+const newestFirst = { ascending: false, nullsFirst: false } as const;
+const oldestFirst = { ascending: true, nullsFirst: false } as const;
+
+let t: TestBackend;
+let db: Database;
+let me: string;
+let other: string;
+let caller: Caller;
+let client: SupabaseClient;
+let recorder: { take(): Recorded[] };
+const ids: Record<string, string[]> = {};
+
+beforeAll(async () => {
+  t = await startBackend();
+  db = t.backend.db;
+  await db.exec(fill);
+  const first = async (sql: string) => String((await db.query(sql)).rows[0]?.id);
+  me = await first(`select id from public.profiles order by phone limit 1`);
+  other = await first(`select id from public.profiles order by phone offset 1 limit 1`);
+  const pick = async (key: string, sql: string) => {
+    ids[key] = (await db.query<{ id: string }>(sql, sql.includes('$1') ? [me] : [])).rows.map(
+      (r) => r.id,
+    );
+  };
+  await pick('swiped', `select portfolio_id as id from public.swipes where swiper_id = $1`);
+  await pick('folder', `select id from public.bookmark_folders where user_id = $1`);
+  await pick('followed', `select following_id as id from public.follows where follower_id = $1`);
+  await pick('post', `select post_id as id from public.post_comments limit 1`);
+  await pick('posts', `select id from public.posts order by created_at desc limit 30`);
+  await pick('comments', `select id from public.post_comments limit 30`);
+  await pick('stories', `select id from public.stories where expires_at > now()`);
+  await pick('chat', `select id from public.chats where user1_id = $1 limit 1`);
+  caller = await callerOf(t.backend.keys, me);
+  if (!caller.token) throw new Error('no token for the reading agent');
+  client = t.client(caller.token);
+  recorder = record(db);
+}, 240_000);
+
+afterAll(async () => {
+  await t?.stop();
+});
+
+const id = (key: string) => ids[key]?.[0] ?? '';
+
+/** Each list, written as the app's data layer writes it. */
+const lists: [string, () => PromiseLike<{ error: unknown }>][] = [
+  // listings
+  [
+    'own listings',
+    () => client.from('portfolios').select('*').eq('owner_id', me).order('created_at', newestFirst),
+  ],
+  [
+    'own listings of one status',
+    () =>
+      client
+        .from('portfolios')
+        .select('*')
+        .eq('owner_id', me)
+        .eq('status', 'passive')
+        .order('created_at', newestFirst),
+  ],
+  [
+    "an agent's listings",
+    () =>
+      client
+        .from('portfolios')
+        .select(`*, ${ownerEmbed}`)
+        .eq('owner_id', other)
+        .eq('status', 'active')
+        .order('created_at', newestFirst),
+  ],
+  [
+    'listings on the map',
+    () =>
+      client
+        .from('portfolios')
+        .select(`*, ${ownerEmbed}`)
+        .eq('status', 'active')
+        .not('latitude', 'is', null)
+        .not('longitude', 'is', null)
+        .order('created_at', newestFirst)
+        .limit(500),
+  ],
+  [
+    'the swipe deck',
+    () =>
+      client
+        .from('portfolios')
+        .select(`*, ${ownerEmbed}`)
+        .eq('status', 'active')
+        .neq('owner_id', me)
+        .not('id', 'in', `(${ids.swiped!.join(',')})`)
+        .order('created_at', newestFirst)
+        .limit(20),
+  ],
+  ['own swipes', () => client.from('swipes').select('portfolio_id').eq('swiper_id', me)],
+  [
+    'liked listings',
+    () =>
+      client
+        .from('swipes')
+        .select(`portfolios!portfolio_id(*, ${ownerEmbed})`)
+        .eq('swiper_id', me)
+        .eq('direction', 'right')
+        .order('created_at', newestFirst),
+  ],
+  [
+    'bookmark folders',
+    () =>
+      client
+        .from('bookmark_folders')
+        .select('*')
+        .eq('user_id', me)
+        .order('created_at', oldestFirst),
+  ],
+  [
+    "a folder's cover",
+    () =>
+      client
+        .from('bookmarks')
+        .select('portfolios!portfolio_id(photos)')
+        .eq('user_id', me)
+        .eq('folder_id', id('folder'))
+        .order('created_at', newestFirst),
+  ],
+  [
+    'listings in a folder',
+    () =>
+      client
+        .from('bookmarks')
+        .select(`portfolios!portfolio_id(*, ${ownerEmbed})`)
+        .eq('user_id', me)
+        .eq('folder_id', id('folder'))
+        .order('created_at', newestFirst),
+  ],
+  [
+    'listings in no folder',
+    () =>
+      client
+        .from('bookmarks')
+        .select(`portfolios!portfolio_id(*, ${ownerEmbed})`)
+        .eq('user_id', me)
+        .is('folder_id', null)
+        .order('created_at', newestFirst),
+  ],
+  [
+    'saved listings',
+    () =>
+      client
+        .from('bookmarks')
+        .select(`portfolios!portfolio_id(*, ${ownerEmbed})`)
+        .eq('user_id', me)
+        .order('created_at', newestFirst),
+  ],
+  // posts
+  [
+    'the feed',
+    () =>
+      client
+        .from('posts')
+        .select(fullPostSelect)
+        .is('archived_at', null)
+        .order('created_at', newestFirst)
+        .range(0, 29),
+  ],
+  [
+    'the feed, a later page',
+    () =>
+      client
+        .from('posts')
+        .select(fullPostSelect)
+        .is('archived_at', null)
+        .order('created_at', newestFirst)
+        .range(300, 329),
+  ],
+  [
+    'the following feed',
+    () =>
+      client
+        .from('posts')
+        .select(fullPostSelect)
+        .in('user_id', ids.followed!)
+        .is('archived_at', null)
+        .order('created_at', newestFirst)
+        .range(0, 29),
+  ],
+  [
+    "an agent's posts",
+    () =>
+      client
+        .from('posts')
+        .select(fullPostSelect)
+        .eq('user_id', other)
+        .is('archived_at', null)
+        .order('created_at', newestFirst)
+        .range(0, 29),
+  ],
+  [
+    'archived posts',
+    () =>
+      client
+        .from('posts')
+        .select(fullPostSelect)
+        .eq('user_id', me)
+        .not('archived_at', 'is', null)
+        .order('archived_at', newestFirst),
+  ],
+  [
+    'saved posts',
+    () =>
+      client
+        .from('post_bookmarks')
+        .select(`post_id, created_at, posts!post_id(${fullPostSelect})`)
+        .eq('user_id', me)
+        .order('created_at', newestFirst),
+  ],
+  [
+    'saved marks of a page',
+    () =>
+      client.from('post_bookmarks').select('post_id').eq('user_id', me).in('post_id', ids.posts!),
+  ],
+  [
+    'like marks of a page',
+    () => client.from('post_likes').select('post_id').eq('user_id', me).in('post_id', ids.posts!),
+  ],
+  [
+    "a post's comments",
+    () =>
+      client
+        .from('post_comments')
+        .select(`*, ${authorSelect}`)
+        .eq('post_id', id('post'))
+        .order('created_at', oldestFirst),
+  ],
+  [
+    'comment like marks',
+    () =>
+      client
+        .from('comment_likes')
+        .select('comment_id')
+        .eq('user_id', me)
+        .in('comment_id', ids.comments!),
+  ],
+  // stories
+  [
+    'live stories',
+    () =>
+      client
+        .from('stories')
+        .select(
+          `*, profiles!user_id(full_name, avatar_url), shared_post:posts!shared_post_id(*, ${authorSelect})`,
+        )
+        .gt('expires_at', new Date().toISOString())
+        .order('created_at', newestFirst),
+  ],
+  [
+    'viewed marks',
+    () =>
+      client
+        .from('story_views')
+        .select('story_id')
+        .eq('viewer_id', me)
+        .in('story_id', ids.stories!),
+  ],
+  [
+    "a story's viewers",
+    () =>
+      client
+        .from('story_views')
+        .select('viewer_id, viewed_at, profiles!viewer_id(full_name, avatar_url)')
+        .eq('story_id', id('stories'))
+        .order('viewed_at', newestFirst),
+  ],
+  [
+    "a story's reactions",
+    () =>
+      client
+        .from('story_reactions')
+        .select('user_id, emoji')
+        .eq('story_id', id('stories'))
+        .order('created_at', oldestFirst),
+  ],
+  // conversations and notifications
+  [
+    'the chat list',
+    () =>
+      client
+        .from('chats')
+        .select(
+          `*, user1:profiles!user1_id(${profileFields}), user2:profiles!user2_id(${profileFields})`,
+        )
+        .or(`user1_id.eq.${me},user2_id.eq.${me}`)
+        .order('last_message_at', newestFirst),
+  ],
+  ['the chat stream', () => client.from('chats').select('*').order('last_message_at', newestFirst)],
+  [
+    'the chat with an agent',
+    () =>
+      client
+        .from('chats')
+        .select('id')
+        .or(
+          `and(user1_id.eq.${me},user2_id.eq.${other}),and(user1_id.eq.${other},user2_id.eq.${me})`,
+        )
+        .order('created_at', oldestFirst)
+        .limit(1),
+  ],
+  [
+    "a chat's messages",
+    () =>
+      client
+        .from('messages')
+        .select('*')
+        .eq('chat_id', id('chat'))
+        .order('created_at', oldestFirst),
+  ],
+  [
+    'notifications',
+    () =>
+      client.from('notifications').select('*').eq('user_id', me).order('created_at', newestFirst),
+  ],
+  // people
+  ['followed ids', () => client.from('follows').select('following_id').eq('follower_id', me)],
+  [
+    'followed agents',
+    () =>
+      client
+        .from('follows')
+        .select('profiles!following_id(*)')
+        .eq('follower_id', me)
+        .order('created_at', newestFirst),
+  ],
+  [
+    'followers',
+    () =>
+      client
+        .from('follows')
+        .select('profiles!follower_id(*)')
+        .eq('following_id', other)
+        .order('created_at', newestFirst),
+  ],
+  [
+    'reviews',
+    () =>
+      client
+        .from('reviews')
+        .select('*, reviewer:profiles!reviewer_id(full_name, avatar_url)')
+        .eq('reviewed_id', other)
+        .order('created_at', newestFirst),
+  ],
+  [
+    'deals',
+    () =>
+      client
+        .from('deals')
+        .select(
+          '*, portfolio:portfolios!portfolio_id(room_count, district, province, photos), partner:profiles!partner_id(full_name, avatar_url), initiator:profiles!initiator_id(full_name)',
+        )
+        .or(`initiator_id.eq.${me},partner_id.eq.${me}`)
+        .order('created_at', newestFirst),
+  ],
+  [
+    'matches',
+    () =>
+      client
+        .from('matches')
+        .select('*')
+        .or(`user1_id.eq.${me},user2_id.eq.${me}`)
+        .eq('status', 'active')
+        .order('created_at', newestFirst),
+  ],
+  [
+    'payment links',
+    () =>
+      client.from('payment_links').select('*').eq('owner_id', me).order('created_at', newestFirst),
+  ],
+];
+
+describe(`every list the app reads, at ${N.toLocaleString('en')} rows`, () => {
+  it.each(lists)('%s', async (_name, send) => {
+    recorder.take();
+    const { error } = await send();
+    expect(error).toBeNull();
+    const statements = recorder.take();
+    expect(statements.length).toBeGreaterThan(0);
+    for (const s of statements) {
+      const plan = await asCaller(db, caller, (tx) => tx.query(`explain ${s.sql}`, s.params), {
+        readOnly: true,
+      });
+      const text = plan.rows.map((r) => String(Object.values(r)[0])).join('\n');
+      const scanned = large.filter((table) => new RegExp(`Seq Scan on ${table}\\b`).test(text));
+      expect(scanned, text).toEqual([]);
+    }
+  });
+});
