@@ -148,6 +148,7 @@ describe('search_portfolios', () => {
       { p_provinces: ['ISTANBUL'] },
       ['besiktas', 'kadikoy'],
     ],
+    ['several provinces', { p_provinces: ['izmir', 'ANKARA'] }, ['arsa', 'cankaya']],
     ['district', { p_districts: ['kadikoy', 'urla'] }, ['arsa', 'kadikoy']],
     [
       'price bounds are inclusive',
@@ -161,6 +162,21 @@ describe('search_portfolios', () => {
     ['an underscore is literal text', { p_query: 'a_a' }, []],
     ['single option', { p_attrs_single: { oda_sayisi: '3+1' } }, ['kadikoy']],
     ['yes/no attribute', { p_attrs_single: { site_icerisinde: false } }, ['besiktas']],
+    [
+      'an option and a yes/no attribute together',
+      { p_attrs_single: { oda_sayisi: '4+1', site_icerisinde: false } },
+      ['besiktas'],
+    ],
+    [
+      'a text option matches a number stored as that text',
+      { p_attrs_single: { bina_yasi: '5' } },
+      ['kadikoy'],
+    ],
+    [
+      'an empty option asks only that the attribute is there',
+      { p_attrs_single: { site_icerisinde: null } },
+      ['besiktas', 'kadikoy'],
+    ],
     [
       'options as membership',
       { p_attrs_multi: { oda_sayisi: ['2+1', '4+1'] } },
