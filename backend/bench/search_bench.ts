@@ -1,12 +1,38 @@
-// Times the listing search at 10,000 and at 100,000 listings, for three typical searches.
-// Run: npx tsx bench/search_bench.ts   (set ZIRVOK_TEST_DATABASE_URL to use a PostgreSQL server)
+// The listing search at 10,000 and at 100,000 listings: p50 and p99 of each kind of
+// search, their ratio (ten times the listings should cost at most twice the time) and
+// how many listings each finds. Each search is timed twice: as the app sends it (through
+// REST with supabase-js, signed in, the first page of 20 with the owner embedded) and
+// as the procedure alone in SQL, as the same caller.
+//
+//   npx tsx backend/bench/search_bench.ts   (ZIRVOK_TEST_DATABASE_URL: on that PostgreSQL server)
+//   SEARCH_BENCH_RUNS=<n> sets the runs per search and size (200).
 
-import { asCaller } from '../src/db/caller';
+import { asCaller, type Caller } from '../src/db/caller';
 import type { Database } from '../src/db/database';
 import { callerOf, createAgent } from '../src/schema/fixtures';
 import { startBackend } from '../src/testing';
+import { percentile } from './stats';
 
-const RUNS = Number(process.env.SEARCH_BENCH_RUNS ?? 60);
+const RUNS = Number(process.env.SEARCH_BENCH_RUNS ?? 200);
+const WARMUP = 5;
+
+// What the app sends for an empty filter; each search sets its own part.
+const noFilter: Record<string, unknown> = {
+  p_listing_types: [],
+  p_category: null,
+  p_subtypes: [],
+  p_provinces: [],
+  p_districts: [],
+  p_min_price: null,
+  p_max_price: null,
+  p_min_sqm: null,
+  p_max_sqm: null,
+  p_query: null,
+  p_attrs_single: {},
+  p_attrs_multi: {},
+  p_ranges: {},
+  p_sort: 'newest',
+};
 
 const searches: Record<string, Record<string, unknown>> = {
   'province + price range': {
@@ -18,10 +44,39 @@ const searches: Record<string, Record<string, unknown>> = {
     p_category: 'konut',
     p_attrs_single: { oda_sayisi: '3+1', site_icerisinde: true },
     p_attrs_multi: { isitma: ['dogalgaz_kombi', 'merkezi'] },
-    p_ranges: { bina_yasi: { max: 10 } },
+    p_ranges: { bina_yasi: { max: 20 } },
   },
   text: { p_query: 'deniz manzaralı' },
+  'rare word': { p_query: '4242' },
+  'cheapest first': { p_listing_types: ['satilik'], p_sort: 'price_asc' },
 };
+
+const argTypes: Record<string, string> = {
+  p_listing_types: 'text[]',
+  p_subtypes: 'text[]',
+  p_provinces: 'text[]',
+  p_districts: 'text[]',
+  p_min_price: 'numeric',
+  p_max_price: 'numeric',
+  p_min_sqm: 'numeric',
+  p_max_sqm: 'numeric',
+  p_attrs_single: 'jsonb',
+  p_attrs_multi: 'jsonb',
+  p_ranges: 'jsonb',
+};
+
+/** The procedure call in SQL, each argument a typed parameter. */
+function sqlCall(args: Record<string, unknown>, tail: string) {
+  const keys = Object.keys(args);
+  const list = keys.map((k, i) => `${k} => $${i + 1}::${argTypes[k] ?? 'text'}`).join(', ');
+  const values = keys.map((k) => {
+    const v = args[k];
+    if (v === null) return null;
+    if (Array.isArray(v)) return `{${v.map((x) => JSON.stringify(String(x))).join(',')}}`;
+    return typeof v === 'object' ? JSON.stringify(v) : String(v);
+  });
+  return { sql: `select ${tail} from public.search_portfolios(${list})`, values };
+}
 
 async function fill(db: Database, owners: string[], from: number, to: number) {
   await db.query(
@@ -50,33 +105,80 @@ async function fill(db: Database, owners: string[], from: number, to: number) {
     [owners, from, to],
   );
   await db.exec('analyze public.portfolios');
+  // The embedded database held the event loop while it filled: let the keep-alive timers
+  // that ran out meanwhile close their idle sockets before the next request picks one.
+  await new Promise((r) => setTimeout(r, 10));
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+type Figures = { p50: number; p99: number };
+type Measured = { rest: Figures; sql: Figures; found: number; page: number };
 
-async function measure(db: Database, caller: Awaited<ReturnType<typeof callerOf>>) {
-  const out: Record<string, { median: number; p99: number; rows: number }> = {};
-  for (const [name, params] of Object.entries(searches)) {
-    const keys = Object.keys(params);
-    const sql = `select * from public.search_portfolios(${keys.map((k, i) => `${k} => $${i + 1}`).join(', ')}) limit 20 offset 0`;
-    const values = keys.map((k) => {
-      const v = params[k];
-      return v !== null && typeof v === 'object' && !Array.isArray(v) ? JSON.stringify(v) : v;
+async function time(fn: () => Promise<unknown>): Promise<Figures> {
+  for (let i = 0; i < WARMUP; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((x, y) => x - y);
+  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+async function measure(
+  db: Database,
+  caller: Caller,
+  client: ReturnType<Awaited<ReturnType<typeof startBackend>>['client']>,
+): Promise<Record<string, Measured>> {
+  const out: Record<string, Measured> = {};
+  for (const [name, own] of Object.entries(searches)) {
+    const args = { ...noFilter, ...own };
+    let page = 0;
+    const rest = await time(async () => {
+      const { data, error } = await client
+        .rpc('search_portfolios', args)
+        .select('*, profiles!owner_id(full_name, avatar_url, office_name)')
+        .range(0, 19);
+      if (error) throw new Error(`${name}: ${error.message}`);
+      page = (data as unknown[]).length;
     });
-    const times: number[] = [];
-    let rows = 0;
-    for (let i = 0; i < RUNS + 3; i++) {
-      const start = performance.now();
-      const r = await asCaller(db, caller, (tx) => tx.query(sql, values), { readOnly: true });
-      const ms = performance.now() - start;
-      if (i >= 3) times.push(ms); // the first runs warm the caches
-      rows = r.rows.length;
-    }
-    times.sort((x, y) => x - y);
-    out[name] = { median: percentile(times, 50), p99: percentile(times, 99), rows };
+    const bare = sqlCall(args, '*');
+    const sql = await time(() =>
+      asCaller(db, caller, (tx) => tx.query(`${bare.sql} limit 20`, bare.values), {
+        readOnly: true,
+      }),
+    );
+    const count = sqlCall(args, 'count(*) as n');
+    const counted = await asCaller(db, caller, (tx) =>
+      tx.query<{ n: string }>(count.sql, count.values),
+    );
+    out[name] = { rest, sql, found: Number(counted.rows[0]?.n ?? 0), page };
   }
   return out;
+}
+
+const ms = (n: number, width: number) => n.toFixed(2).padStart(width);
+const count = (n: number, width: number) => n.toLocaleString('en').padStart(width);
+
+function table(
+  title: string,
+  small: Record<string, Measured>,
+  large: Record<string, Measured>,
+  pick: (m: Measured) => Figures,
+) {
+  console.log(title);
+  console.log(
+    'search                 |  found 10k | found 100k | 10k p50 | 10k p99 | 100k p50 | 100k p99 | ratio p50 | ratio p99',
+  );
+  for (const name of Object.keys(searches)) {
+    const s = small[name]!;
+    const l = large[name]!;
+    const [a, b] = [pick(s), pick(l)];
+    console.log(
+      `${name.padEnd(22)} | ${count(s.found, 10)} | ${count(l.found, 10)} | ${ms(a.p50, 7)} | ${ms(a.p99, 7)} |` +
+        ` ${ms(b.p50, 8)} | ${ms(b.p99, 8)} | ${ms(b.p50 / a.p50, 9)} | ${ms(b.p99 / a.p99, 9)}`,
+    );
+  }
 }
 
 const t = await startBackend();
@@ -85,26 +187,29 @@ try {
   const owners: string[] = [];
   for (let i = 0; i < 20; i++) owners.push(await createAgent(db, `Danışman ${i}`));
   const caller = await callerOf(t.backend.keys, await createAgent(db, 'Arayan'));
+  const client = t.client(caller.token ?? undefined);
   let at = Date.now();
   await fill(db, owners, 1, 10_000);
   console.error(`filled 10,000 listings in ${Date.now() - at} ms`);
-  const small = await measure(db, caller);
+  const small = await measure(db, caller, client);
   at = Date.now();
   await fill(db, owners, 10_001, 100_000);
   console.error(`filled 100,000 listings in ${Date.now() - at} ms`);
-  const large = await measure(db, caller);
-  console.log(`search_portfolios on ${db.kind}, ${RUNS} runs each, times in ms (limit 20)`);
+  const large = await measure(db, caller, client);
+  const pages = Object.entries(large)
+    .map(([n, m]) => `${n} ${m.page}`)
+    .join(', ');
   console.log(
-    'search                    | 10k median | 10k p99 | 100k median | 100k p99 | ratio (median)',
+    `search_portfolios on ${db.kind}, ${RUNS} runs of each search at each size, times in ms`,
   );
-  for (const name of Object.keys(searches)) {
-    const s = small[name]!;
-    const l = large[name]!;
-    console.log(
-      `${name.padEnd(25)} | ${s.median.toFixed(2).padStart(10)} | ${s.p99.toFixed(2).padStart(7)} | ` +
-        `${l.median.toFixed(2).padStart(11)} | ${l.p99.toFixed(2).padStart(8)} | ${(l.median / s.median).toFixed(2)}`,
-    );
-  }
+  table(
+    "the app's request through REST (first page of 20, owner embedded):",
+    small,
+    large,
+    (m) => m.rest,
+  );
+  table('the procedure alone in SQL (limit 20), as the same caller:', small, large, (m) => m.sql);
+  console.log(`rows on the first page at 100k: ${pages}`);
 } finally {
   await t.stop();
 }

@@ -5,8 +5,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asCaller, type Caller } from '../db/caller';
-import type { Database, Queryable } from '../db/database';
+import type { Database } from '../db/database';
 import { startBackend, type TestBackend } from '../testing';
+import { recordStatements } from '../testing/statements';
 import { callerOf } from './fixtures';
 
 const N = 10_000;
@@ -133,38 +134,6 @@ insert into public.payment_links (owner_id, title, amount, created_at)
 analyze;
 `;
 
-type Recorded = { sql: string; params: unknown[] };
-
-/**
- * Records what the REST interface runs inside its transactions, past the settings that
- * name the caller, so each statement can be explained afterwards as the same caller.
- */
-function record(db: Database): { take(): Recorded[] } {
-  let seen: Recorded[] = [];
-  const keep = (sql: string, params: unknown[] = []) => {
-    if (!sql.trimStart().startsWith("select set_config('transaction_read_only'"))
-      seen.push({ sql, params });
-  };
-  const transaction = db.transaction.bind(db);
-  db.transaction = (fn) =>
-    transaction((tx) =>
-      fn({
-        ...tx,
-        query: (sql, params) => {
-          keep(sql, params);
-          return tx.query(sql, params);
-        },
-      } satisfies Queryable),
-    );
-  return {
-    take() {
-      const out = seen;
-      seen = [];
-      return out;
-    },
-  };
-}
-
 const ownerEmbed = 'profiles!owner_id(full_name, avatar_url, office_name)';
 const authorSelect = 'profiles!user_id(full_name, avatar_url, office_name, membership_level)';
 const fullPostSelect = `*, ${authorSelect}, post_tags(profiles!user_id(id, full_name, avatar_url)),
@@ -179,7 +148,7 @@ let me: string;
 let other: string;
 let caller: Caller;
 let client: SupabaseClient;
-let recorder: { take(): Recorded[] };
+let recorder: ReturnType<typeof recordStatements>;
 const ids: Record<string, string[]> = {};
 
 beforeAll(async () => {
@@ -205,7 +174,7 @@ beforeAll(async () => {
   caller = await callerOf(t.backend.keys, me);
   if (!caller.token) throw new Error('no token for the reading agent');
   client = t.client(caller.token);
-  recorder = record(db);
+  recorder = recordStatements(db);
 }, 240_000);
 
 afterAll(async () => {
