@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { signJwt } from '../src/auth/jwt';
 import type { FromServer, Op, ToServer } from './realtime_load_server';
+import { percentile } from './stats';
 
 const USERS = 100;
 const CHANGES = 10_000;
@@ -223,8 +224,6 @@ async function main() {
     for (const n of t.got.values()) if (n > 1) twice += n - 1;
   }
   latencies.sort((a, b) => a - b);
-  const q = (p: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN;
 
   finished = true;
   tell({ cmd: 'stop' });
@@ -233,10 +232,12 @@ async function main() {
   clearTimeout(deadline);
 
   console.log(
-    `sockets: ${tabs.length}, deliveries expected: ${expectedTotal}, received: ${received.length}`,
+    `realtime on ${ready.database}: ${tabs.length} sockets, deliveries expected: ${expectedTotal}, received: ${received.length}`,
   );
   console.log(`lost: ${lost}, duplicated: ${twice}, not theirs: ${wrong}, unidentified: ${stray}`);
-  console.log(`latency ms: median ${q(0.5)}, p99 ${q(0.99)}, max ${latencies.at(-1)}`);
+  console.log(
+    `latency ms: p50 ${percentile(latencies, 50)}, p99 ${percentile(latencies, 99)}, max ${latencies.at(-1)}`,
+  );
   console.log(`server peak RSS: ${(mem.peakRss / 2 ** 20).toFixed(0)} MiB`);
   const ok = lost === 0 && twice === 0 && wrong === 0 && stray === 0;
   console.log(ok ? 'PASS' : 'FAIL');

@@ -16,7 +16,7 @@ export type ToServer =
   | { cmd: 'stop' };
 
 export type FromServer =
-  | { kind: 'ready'; url: string; anonKey: string; jwtSecret: string }
+  | { kind: 'ready'; url: string; anonKey: string; jwtSecret: string; database: string }
   | { kind: 'chats-done' }
   | { kind: 'committed'; at: number[]; ms: number }
   | { kind: 'memory'; peakRss: number };
@@ -62,7 +62,13 @@ const sample = setInterval(() => {
 
 const t = await startBackend({ migrations: false, sql: schema });
 const db = t.backend.db;
-send({ kind: 'ready', url: t.url, anonKey: t.anonKey, jwtSecret: t.backend.keys.jwtSecret });
+send({
+  kind: 'ready',
+  url: t.url,
+  anonKey: t.anonKey,
+  jwtSecret: t.backend.keys.jwtSecret,
+  database: db.kind,
+});
 
 async function run(ops: Op[], rate: number) {
   const at: number[] = new Array<number>(ops.length).fill(0);
