@@ -3,6 +3,7 @@
 // decide whether it sees a row. Read once per refresh, never per change.
 
 import type { Queryable } from '../db/database';
+import { ownerColumns } from './owner_policies';
 
 export type Column = { name: string; type: string };
 
@@ -15,6 +16,8 @@ export type RoleAccess = {
    * (null when none grants), used to judge deleted rows, which cannot be re-read.
    */
   policy: string | null;
+  /** When those policies only say "the user a uuid column names": those columns. */
+  owners?: string[] | null;
 };
 
 export type TableInfo = {
@@ -114,6 +117,7 @@ export async function loadCatalog(db: Queryable): Promise<Map<number, TableInfo>
       columns: t.columns.filter((c) => readable.has(c.name)),
       bypass: a.bypass,
       policy: !t.rls || a.bypass ? 'true' : combinePolicies(a.policies ?? []),
+      owners: !t.rls || a.bypass ? null : ownerColumns(a.policies ?? [], (c) => t.typeOf.get(c)),
     });
   }
   return out;

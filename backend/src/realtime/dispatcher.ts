@@ -1,6 +1,6 @@
 // Drains the change queue in batches and delivers each change to the subscribers whose
-// bindings match and whose role and claims may see the row. One check runs per group of
-// subscribers with equal claims per batch; one frame goes to a channel per change.
+// bindings match and whose role and claims may see the row. All subscriber groups of a
+// batch are judged in one query; one frame goes to a channel per change.
 
 import type { Database } from '../db/database';
 import type { Column, TableInfo } from './catalog';
@@ -22,6 +22,7 @@ type Target = { sub: Subscriber; bindings: Binding[] };
 const BATCH = 2000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const MAX_PAUSE_MS = 50;
+const MAX_WAIT_MS = 25;
 const NO_KEY_ERROR = 'Error 400: Bad Request, no primary key';
 
 const pick = (row: Record<string, unknown> | null, cols: string[]) => {
@@ -37,6 +38,8 @@ export class Dispatcher {
   private closed = false;
   private lastEnd = 0;
   private lastCost = 0;
+  /** When the oldest change not yet taken by a batch was announced. */
+  private waitingSince: number | null = null;
 
   constructor(
     private db: Database,
@@ -47,19 +50,33 @@ export class Dispatcher {
   /** Called on every wake-up; batches whatever is queued by the time it runs. */
   kick() {
     if (this.closed) return;
+    this.waitingSince ??= Date.now();
     if (this.running) {
       this.again = true;
       return;
     }
-    // Right after a batch, let writers have the database for as long as that batch took:
-    // under a stream of writes batches then grow with the load, and the checks, whose cost
-    // is mostly per subscriber group rather than per change, never crowd out the commits.
-    const wait = Math.min(MAX_PAUSE_MS, this.lastCost - (Date.now() - this.lastEnd));
+    const wait = this.pause();
     this.running = (wait > 0 ? sleep(wait) : Promise.resolve())
       .then(() => this.loop())
       .finally(() => {
         this.running = null;
       });
+  }
+
+  /**
+   * How long the next batch waits. On a server, writers have connections of their own, so
+   * changes that wait are taken at once. The embedded database has one connection, which
+   * the checks would otherwise hold nearly all the time against a busy writer (each batch
+   * then taking a change or two): there writers get it for as long as the last batch held
+   * it, so that batches grow with the load, but never so long that a waiting change starts
+   * later than MAX_WAIT_MS after it came.
+   */
+  private pause(): number {
+    if (this.db.kind !== 'pglite') return 0;
+    const now = Date.now();
+    const turn = this.lastEnd + Math.min(MAX_PAUSE_MS, this.lastCost);
+    const due = (this.waitingSince ?? now) + MAX_WAIT_MS;
+    return Math.min(turn, due) - now;
   }
 
   async close() {
@@ -75,6 +92,7 @@ export class Dispatcher {
   private async loop() {
     for (;;) {
       this.again = false;
+      this.waitingSince = null;
       const started = Date.now();
       const n = await this.step().catch((e: unknown) => {
         console.error('realtime: delivery failed:', e instanceof Error ? e.message : e);
@@ -83,7 +101,8 @@ export class Dispatcher {
       this.lastEnd = Date.now();
       this.lastCost = this.lastEnd - started;
       if (this.closed || (n < BATCH && !this.again)) return;
-      await sleep(Math.min(MAX_PAUSE_MS, this.lastCost));
+      const wait = this.pause();
+      if (wait > 0) await sleep(wait);
     }
   }
 

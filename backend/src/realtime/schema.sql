@@ -84,6 +84,29 @@ end
 $$;
 revoke all on function realtime.sync_triggers() from public;
 
+-- Fills the connection's temporary table of a table's row images for one batch (made on
+-- first use, without the table's constraints: an old row may carry only its key). It is
+-- emptied at commit and kept, with what was planned over it.
+create or replace function realtime.load_images(rel regclass, tab text, images jsonb)
+returns void
+language plpgsql set search_path = '' as $$
+begin
+  if to_regclass('pg_temp.' || quote_ident(tab)) is null then
+    execute format(
+      'create temporary table %I on commit delete rows as '
+      'select null::int as zrt_i, r.* from jsonb_populate_record(null::%s, null) as r with no data',
+      tab, rel);
+    execute format('grant select on pg_temp.%I to public', tab);
+  end if;
+  execute format(
+    'insert into pg_temp.%I select (k.v ->> ''i'')::int, r.* '
+    'from jsonb_array_elements($1) as k(v) '
+    'cross join lateral jsonb_populate_record(null::%s, k.v -> ''row'') as r',
+    tab, rel) using images;
+end
+$$;
+revoke all on function realtime.load_images(regclass, text, jsonb) from public;
+
 -- Judges a batch of changes for many subscribers in one call: for each check in turn it
 -- takes on the subscriber's role and claims, exactly as a request does, and runs the
 -- server's query over the batch's row images (policy text from the catalogue, positions
@@ -93,18 +116,32 @@ language plpgsql as $$
 declare
   c jsonb;
   n int := 0;
+  stmt text;
+  -- The checks this connection has planned already (prepared statements outlive a batch).
+  planned text := coalesce(current_setting('zrt.planned_checks', true), '');
 begin
+  -- auth.uid() and auth.role() read the claims themselves when these two are empty.
+  perform set_config('search_path', '"public", "extensions"', true),
+          set_config('request.jwt.claim.sub', '', true),
+          set_config('request.jwt.claim.role', '', true),
+          set_config('request.method', '', true),
+          set_config('request.path', '', true),
+          set_config('request.headers', '{}', true);
   for c in select value from jsonb_array_elements(checks) loop
-    perform set_config('search_path', '"public", "extensions"', true),
-            set_config('role', c ->> 'role', true),
-            set_config('request.jwt.claims', c ->> 'claims', true),
-            set_config('request.jwt.claim.sub', c ->> 'sub', true),
-            set_config('request.jwt.claim.role', c ->> 'role', true),
-            set_config('request.method', '', true),
-            set_config('request.path', '', true),
-            set_config('request.headers', '{}', true);
-    return query execute c ->> 'sql'
-      using n, array(select x::int from jsonb_array_elements_text(c -> 'at') as x);
+    perform set_config('role', c ->> 'role', true),
+            set_config('request.jwt.claims', c ->> 'claims', true);
+    -- Subscribers of one role ask the same question of the same rows: it is planned once
+    -- per connection and only its answer is computed for each of them.
+    stmt := 'zrt_visible_' || md5(c ->> 'sql');
+    if position(stmt in planned) = 0 then
+      if not exists (select 1 from pg_prepared_statements p where p.name = stmt) then
+        execute format('prepare %I (int, int[]) as %s', stmt, c ->> 'sql');
+      end if;
+      planned := planned || ' ' || stmt;
+      perform set_config('zrt.planned_checks', planned, false);
+    end if;
+    return query execute format('execute %I (%s, %L)', stmt, n,
+      array(select x::int from jsonb_array_elements_text(c -> 'at') as x));
     n := n + 1;
   end loop;
 end

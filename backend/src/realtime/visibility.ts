@@ -5,10 +5,12 @@
 // drops an update whose row was deleted before it was delivered; a deleted row cannot be
 // re-read at all.
 
+import { createHash } from 'node:crypto';
 import type { Caller } from '../db/caller';
 import { asCaller } from '../db/caller';
 import type { Database, Queryable } from '../db/database';
 import { ident, type TableInfo } from './catalog';
+import { callerUid } from './owner_policies';
 
 export type TableCheck = {
   table: TableInfo;
@@ -44,6 +46,16 @@ function checkSql(t: TableInfo, policy: string): string {
     where coalesce((${policy}), false)`;
 }
 
+/**
+ * The temporary table a connection keeps for a table's row images, emptied at each commit.
+ * It is named after the table's columns, so a changed table gets a table of its own, and
+ * it lasts, so the checks planned over it stay planned from one batch to the next.
+ */
+function imageTable(t: TableInfo): string {
+  const shape = createHash('sha1').update(JSON.stringify(t.columns)).digest('hex').slice(0, 12);
+  return `zrt_images_${t.relid}_${shape}`;
+}
+
 type Query = { table: TableInfo; policy: string; images: Record<string, unknown>[]; at: number[] };
 
 /** Splits a group's checks into what needs no query and what the database must judge. */
@@ -53,8 +65,13 @@ function plan(caller: Caller, checks: TableCheck[]) {
   for (const c of checks) {
     const access = c.table.access.get(caller.role);
     if (!access || access.columns.length === 0 || c.rows.length === 0) continue;
+    const uid = access.owners ? callerUid(caller) : undefined;
     if (access.bypass || access.policy === 'true') for (const x of c.rows) seen.add(x.i);
-    else if (access.policy !== null) {
+    else if (access.owners && uid !== undefined) {
+      for (const x of c.rows) {
+        if (uid !== null && access.owners.some((col) => x.image[col] === uid)) seen.add(x.i);
+      }
+    } else if (access.policy !== null) {
       queries.push({
         table: c.table,
         policy: access.policy,
@@ -84,7 +101,7 @@ export async function visibleToGroups(db: Database, groups: Group[]): Promise<Se
     for (const q of p.queries) {
       let tt = temp.get(q.table.relid);
       if (!tt) {
-        tt = { name: `zrt_images_${temp.size}`, table: q.table, images: new Map() };
+        tt = { name: imageTable(q.table), table: q.table, images: new Map() };
         temp.set(q.table.relid, tt);
       }
       q.at.forEach((i, k) => tt.images.set(i, q.images[k]));
@@ -93,15 +110,11 @@ export async function visibleToGroups(db: Database, groups: Group[]): Promise<Se
   try {
     const found = await db.transaction(async (tx) => {
       for (const tt of temp.values()) {
-        const rel = `${ident(tt.table.schema)}.${ident(tt.table.name)}`;
-        await tx.query(
-          `create temporary table ${tt.name} on commit drop as
-           select (k.v ->> 'i')::int as zrt_i, r.*
-           from jsonb_array_elements($1::jsonb) as k(v)
-           cross join lateral jsonb_populate_record(null::${rel}, k.v -> 'row') as r`,
-          [JSON.stringify([...tt.images].map(([i, row]) => ({ i, row })))],
-        );
-        await tx.query(`grant select on ${tt.name} to public`);
+        await tx.query('select realtime.load_images($1::regclass, $2, $3::jsonb)', [
+          `${ident(tt.table.schema)}.${ident(tt.table.name)}`,
+          tt.name,
+          JSON.stringify([...tt.images].map(([i, row]) => ({ i, row }))),
+        ]);
       }
       await tx.query('set transaction read only');
       const asked = plans.flatMap((p, n) => (p.queries.length ? [n] : []));
