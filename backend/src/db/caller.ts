@@ -1,7 +1,7 @@
 import type { Claims } from '../auth/jwt';
 import { JwtError, verifyJwt } from '../auth/jwt';
 import type { Keys } from '../keys';
-import type { Database, Queryable } from './database';
+import type { Database, Queryable, QueryResult, Statement } from './database';
 
 export type Role = 'anon' | 'authenticated' | 'service_role';
 
@@ -52,22 +52,15 @@ export type RequestInfo = {
   headers?: Record<string, string>;
 };
 
+export type CallerOptions = { readOnly?: boolean; request?: RequestInfo; timeoutMs?: number };
+
 /**
- * Runs `fn` in one transaction as the caller, with the settings that `auth.uid()`,
- * `auth.role()` and `auth.jwt()` read, so row-level security decides what it sees.
+ * The settings that `auth.uid()`, `auth.role()` and `auth.jwt()` read, with the role, the
+ * read-only mode and the time limit: one statement, run first in the transaction.
  */
-export function asCaller<T>(
-  db: Database,
-  caller: Caller,
-  fn: (tx: Queryable) => Promise<T>,
-  opts: { readOnly?: boolean; request?: RequestInfo; timeoutMs?: number } = {},
-): Promise<T> {
-  return db.transaction(
-    async (tx) => {
-      // One round trip: read-only mode and the time limit are set with the claims, before
-      // any other query.
-      await tx.query(
-        `select set_config('statement_timeout', $8, true),
+function callerSettings(caller: Caller, opts: CallerOptions): Statement {
+  return {
+    sql: `select set_config('statement_timeout', $8, true),
               set_config('transaction_read_only', $7, true),
               set_config('search_path', '"public", "extensions"', true),
               set_config('role', $1, true),
@@ -77,19 +70,60 @@ export function asCaller<T>(
               set_config('request.method', $4, true),
               set_config('request.path', $5, true),
               set_config('request.headers', $6, true)`,
-        [
-          caller.role,
-          JSON.stringify(caller.claims),
-          typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
-          opts.request?.method ?? '',
-          opts.request?.path ?? '',
-          JSON.stringify(opts.request?.headers ?? {}),
-          opts.readOnly ? 'on' : 'off',
-          opts.timeoutMs ? String(opts.timeoutMs) : '0',
-        ],
-      );
+    params: [
+      caller.role,
+      JSON.stringify(caller.claims),
+      typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
+      opts.request?.method ?? '',
+      opts.request?.path ?? '',
+      JSON.stringify(opts.request?.headers ?? {}),
+      opts.readOnly ? 'on' : 'off',
+      opts.timeoutMs ? String(opts.timeoutMs) : '0',
+    ],
+  };
+}
+
+/**
+ * Runs `fn` in one transaction as the caller, with the settings that `auth.uid()`,
+ * `auth.role()` and `auth.jwt()` read, so row-level security decides what it sees.
+ */
+export function asCaller<T>(
+  db: Database,
+  caller: Caller,
+  fn: (tx: Queryable) => Promise<T>,
+  opts: CallerOptions = {},
+): Promise<T> {
+  return db.transaction(
+    async (tx) => {
+      const settings = callerSettings(caller, opts);
+      await tx.query(settings.sql, [...settings.params]);
       return fn(tx);
     },
     opts.timeoutMs ? { timeoutMs: opts.timeoutMs } : {},
   );
+}
+
+/**
+ * One statement as the caller, sent with the caller's settings in one round trip. A read
+ * ends its transaction with it; a write's transaction stays open while `settle` looks at
+ * the result, and commits when `settle` returns (rolls back with `rollback`, or when it
+ * throws).
+ */
+export async function statementAsCaller<T>(
+  db: Database,
+  caller: Caller,
+  statement: Statement,
+  settle: (result: QueryResult) => T | Promise<T>,
+  opts: CallerOptions & { rollback?: boolean } = {},
+): Promise<T> {
+  const steps = [callerSettings(caller, opts), statement];
+  const timing = opts.timeoutMs ? { timeoutMs: opts.timeoutMs } : {};
+  if (opts.readOnly && !opts.rollback) {
+    const [, result] = await db.batch(steps, timing);
+    return settle(result!);
+  }
+  return db.batchThen(steps, (results) => settle(results[1]!), {
+    ...timing,
+    ...(opts.rollback ? { rollback: true } : {}),
+  });
 }

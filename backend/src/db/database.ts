@@ -26,6 +26,14 @@ export type TransactionOptions = {
   timeoutMs?: number;
 };
 
+/** A statement with its values, each sent as text (null for NULL) and typed by the SQL. */
+export type Statement = { sql: string; params: readonly (string | null)[] };
+
+export type BatchOptions = TransactionOptions & {
+  /** End the transaction with a rollback even when all went well (its answer still counts). */
+  rollback?: boolean;
+};
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /**
@@ -33,6 +41,21 @@ export interface Database extends Queryable {
    * single connection, so a query on the database itself from within would wait forever.
    */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, opts?: TransactionOptions): Promise<T>;
+  /**
+   * Runs the statements in order as one transaction, sent together: one round trip to a
+   * server, one call into the embedded database. The transaction ends with them, so this
+   * suits work that decides nothing from their results before it commits (a read).
+   */
+  batch(statements: Statement[], opts?: TransactionOptions): Promise<QueryResult[]>;
+  /**
+   * As `batch`, but the transaction stays open while `settle` looks at the results: it
+   * commits when `settle` returns and rolls back when it throws (or with `rollback`).
+   */
+  batchThen<T>(
+    statements: Statement[],
+    settle: (results: QueryResult[]) => T | Promise<T>,
+    opts?: BatchOptions,
+  ): Promise<T>;
   /** Calls `onPayload` after each commit that notified `channel`; returns a stop function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

@@ -1,16 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import { PGlite, types, type Transaction } from '@electric-sql/pglite';
+import { parse as results, PGlite, protocol, types, type Transaction } from '@electric-sql/pglite';
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import type {
+  BatchOptions,
   Database,
   DbError,
   Queryable,
   QueryResult,
   Row,
   SessionSettings,
+  Statement,
   TransactionOptions,
 } from './database';
 import { defaultSessionSettings } from './database';
@@ -94,6 +96,50 @@ async function leaveTransaction(db: PGlite): Promise<void> {
   if (!idle) await db.exec('rollback').catch(() => undefined);
 }
 
+/**
+ * Sends the statements in one call, as a client pipelines them: each parsed, bound and run
+ * in turn, one Sync at the end. Outside a transaction block they form one implicit
+ * transaction, which a failure rolls back whole. `runner` is the one to probe through:
+ * the transaction when inside one.
+ */
+async function pipeline(
+  db: PGlite,
+  statements: Statement[],
+  runner: Runner = db,
+): Promise<QueryResult[]> {
+  const parts: Uint8Array[] = [];
+  for (const s of statements) {
+    parts.push(
+      protocol.serialize.parse({ text: s.sql, types: [] }),
+      protocol.serialize.bind({ values: [...s.params] }),
+      protocol.serialize.describe({ type: 'P' }),
+      protocol.serialize.execute({}),
+    );
+  }
+  parts.push(protocol.serialize.sync());
+  const message = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    message.set(p, at);
+    at += p.length;
+  }
+  const answered = results.parseResults(
+    await db.runExclusive(() => db.execProtocolStream(message)),
+    db.parsers,
+  );
+  if (answered.length < statements.length || answered.some((r) => r.command === undefined)) {
+    // A statement answered with no command at all (see `wrap`): the probe takes the
+    // failure it leaves behind, and the statement fails as it should have.
+    await runner.query('select 1').catch(() => undefined);
+    throw lostError();
+  }
+  return answered.map((r) => ({
+    rows: r.rows as Row[],
+    affectedRows: r.affectedRows ?? 0,
+    fields: r.fields,
+  }));
+}
+
 /** Runs tasks one at a time, in the order they came. */
 function serial() {
   let tail: Promise<unknown> = Promise.resolve();
@@ -139,6 +185,35 @@ export async function openPglite(
           return await db.transaction((raw) => {
             const tx = wrap(raw);
             return fn(opts.timeoutMs ? budgeted(tx, Date.now() + opts.timeoutMs) : tx);
+          });
+        } catch (e) {
+          await leaveTransaction(db);
+          throw e;
+        }
+      }),
+    batch: (statements, opts: TransactionOptions = {}) =>
+      turn(async () => {
+        const deadline = opts.timeoutMs ? Date.now() + opts.timeoutMs : Infinity;
+        const out = await pipeline(db, statements);
+        // Only reads come this way: past the time, their answer is dropped, as a cancelled
+        // statement's would be.
+        if (Date.now() > deadline) throw statementTimeout();
+        return out;
+      }),
+    batchThen: <T>(
+      statements: Statement[],
+      settle: (results: QueryResult[]) => T | Promise<T>,
+      opts: BatchOptions = {},
+    ) =>
+      turn(async () => {
+        const deadline = opts.timeoutMs ? Date.now() + opts.timeoutMs : Infinity;
+        try {
+          return await db.transaction(async (tx) => {
+            const out = await pipeline(db, statements, tx);
+            if (Date.now() > deadline) throw statementTimeout();
+            const answer = await settle(out);
+            if (opts.rollback) await tx.rollback();
+            return answer;
           });
         } catch (e) {
           await leaveTransaction(db);

@@ -1,6 +1,14 @@
 import pg from 'pg';
-import type { Database, Queryable, QueryResult, Row, SessionSettings } from './database';
-import { defaultSessionSettings } from './database';
+import type {
+  BatchOptions,
+  Database,
+  Queryable,
+  QueryResult,
+  Row,
+  SessionSettings,
+  Statement,
+} from './database';
+import { defaultSessionSettings, isDbError } from './database';
 
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
@@ -17,6 +25,56 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
       await client.query(sql);
     },
   };
+}
+
+type Wire = {
+  stream: { cork?(): void; uncork?(): void };
+  parse(m: { text: string; name: string; types: number[] }): void;
+  bind(m: { portal: string; statement: string; values: (string | null)[] }): void;
+  describe(m: { type: 'P'; name: string }): void;
+  execute(m: { portal: string; rows: number }): void;
+  sync(): void;
+};
+
+/**
+ * Sends the statements at once, as a pipeline: each parsed, bound and run in turn, one
+ * Sync at the end, so they cost one round trip. Outside a transaction block they form one
+ * implicit transaction, which a failure rolls back whole. node-postgres reads the answers
+ * as it does a multi-statement query's, one result per statement.
+ */
+function pipeline(client: pg.PoolClient, statements: Statement[]): Promise<QueryResult[]> {
+  return new Promise((resolve, reject) => {
+    const query = new pg.Query(
+      { text: statements[0]?.sql ?? '' },
+      (err: Error | undefined, res: unknown) => {
+        if (err) return reject(err);
+        const list = (Array.isArray(res) ? res : [res]) as pg.QueryResult[];
+        resolve(
+          list.map((r) => ({
+            rows: r.rows as Row[],
+            affectedRows: r.rowCount ?? 0,
+            fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+          })),
+        );
+      },
+    );
+    (query as unknown as { submit(wire: Wire): null }).submit = (wire) => {
+      wire.stream.cork?.();
+      try {
+        for (const s of statements) {
+          wire.parse({ text: s.sql, name: '', types: [] });
+          wire.bind({ portal: '', statement: '', values: [...s.params] });
+          wire.describe({ type: 'P', name: '' });
+          wire.execute({ portal: '', rows: 0 });
+        }
+        wire.sync();
+      } finally {
+        wire.stream.uncork?.();
+      }
+      return null;
+    };
+    client.query(query as unknown as pg.Submittable);
+  });
 }
 
 export async function openPostgres(
@@ -47,6 +105,40 @@ export async function openPostgres(
         return result;
       } catch (e) {
         // A connection that cannot even roll back is closed, never handed to the next caller.
+        await client.query('rollback').catch(() => {
+          broken = true;
+        });
+        throw e;
+      } finally {
+        client.release(broken);
+      }
+    },
+    async batch(statements) {
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        return await pipeline(client, statements);
+      } catch (e) {
+        // A failed statement leaves the connection ready; a lost connection is not reused.
+        broken = !isDbError(e);
+        throw e;
+      } finally {
+        client.release(broken);
+      }
+    },
+    async batchThen<T>(
+      statements: Statement[],
+      settle: (results: QueryResult[]) => T | Promise<T>,
+      opts: BatchOptions = {},
+    ) {
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        const out = await pipeline(client, [{ sql: 'begin', params: [] }, ...statements]);
+        const answer = await settle(out.slice(1));
+        await client.query(opts.rollback ? 'rollback' : 'commit');
+        return answer;
+      } catch (e) {
         await client.query('rollback').catch(() => {
           broken = true;
         });

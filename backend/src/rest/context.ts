@@ -1,6 +1,6 @@
 import type { RequestLimits } from '../config';
-import { asCaller, type Caller } from '../db/caller';
-import type { Database, Queryable } from '../db/database';
+import { statementAsCaller, type Caller } from '../db/caller';
+import type { Database, QueryResult, Statement } from '../db/database';
 import { ApiError, singularError } from './errors';
 import type { ParseLimits } from './grammar';
 import type { Accept, Prefer } from './prefer';
@@ -27,44 +27,29 @@ export type RestRequest = {
 
 export type Reply = { status: number; body: string | null; headers: Record<string, string> };
 
-/** Thrown inside a transaction to roll it back while still answering with `reply`. */
-class Rollback extends Error {
-  constructor(readonly reply: Reply) {
-    super('rollback');
-  }
-}
-
-/** Runs `fn` in one transaction as the caller; `tx=rollback` undoes it but keeps the answer. */
-export async function runAsCaller(
+/**
+ * Runs the request's one statement as the caller, with its settings, in one round trip.
+ * `settle` turns the result into the answer; for a write it runs before the commit, so a
+ * refusal it throws undoes the write. `tx=rollback` undoes it too but keeps the answer.
+ */
+export function runAsCaller(
   env: RestEnv,
   req: RestRequest,
   readOnly: boolean,
-  fn: (tx: Queryable) => Promise<Reply>,
+  statement: Statement,
+  settle: (result: QueryResult) => Reply,
 ): Promise<Reply> {
   const headers: Record<string, string> = {};
   req.headers.forEach((v, k) => {
     // Credentials stay out of settings that any function can read.
     if (k !== 'authorization' && k !== 'apikey' && k !== 'cookie') headers[k] = v;
   });
-  try {
-    return await asCaller(
-      env.db,
-      req.caller,
-      async (tx) => {
-        const reply = await fn(tx);
-        if (req.prefer.rollback) throw new Rollback(reply);
-        return reply;
-      },
-      {
-        readOnly,
-        request: { method: req.method, path: req.url.pathname, headers },
-        timeoutMs: env.limits.statementTimeoutMs,
-      },
-    );
-  } catch (e) {
-    if (e instanceof Rollback) return e.reply;
-    throw e;
-  }
+  return statementAsCaller(env.db, req.caller, statement, settle, {
+    readOnly,
+    request: { method: req.method, path: req.url.pathname, headers },
+    timeoutMs: env.limits.statementTimeoutMs,
+    rollback: req.prefer.rollback,
+  });
 }
 
 export const jsonType = 'application/json; charset=utf-8';

@@ -137,9 +137,7 @@ export function createRest(ctx: ServiceContext): RestService {
         prefer: parsePrefer(c.req.raw.headers),
         accept: parseAccept(c.req.raw.headers),
         body:
-          method === 'POST' || method === 'PATCH'
-            ? await readBody(c, limits.maxBodyBytes)
-            : null,
+          method === 'POST' || method === 'PATCH' ? await readBody(c, limits.maxBodyBytes) : null,
       };
       if (req.body !== null && nestsDeeperThan(req.body, limits.maxJsonDepth)) {
         throw new ApiError(

@@ -21,19 +21,23 @@ export async function readTable(env: RestEnv, req: RestRequest, name: string): P
   const q = parseQuery(req.url.searchParams, { limits: parseLimitsOf(env.limits) });
   capRows(q.root, env.limits.maxRows);
   const params = new Params();
-  const built = buildNode(q.root, rel, 't0', { cache, params, aliases: new Aliases(), maxRows: env.limits.maxRows });
+  const built = buildNode(q.root, rel, 't0', {
+    cache,
+    params,
+    aliases: new Aliases(),
+    maxRows: env.limits.maxRows,
+  });
   const sql = readStatement(built, qualified(rel), {
     single: req.accept.single,
     stripNulls: req.accept.stripNulls,
     count: req.prefer.count,
   });
-  return runAsCaller(env, req, true, async (tx) => {
-    const { rows } = await tx.query<RowsResult>(sql, params.values);
-    return rowsReply(rows[0], {
+  return runAsCaller(env, req, true, { sql, params: params.values }, ({ rows }) =>
+    rowsReply(rows[0] as RowsResult | undefined, {
       offset: q.root.offset ?? 0,
       single: req.accept.single,
       count: req.prefer.count,
       head: req.method === 'HEAD',
-    });
-  });
+    }),
+  );
 }

@@ -123,21 +123,27 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
   const minimal = req.prefer.return === 'minimal';
 
   if (fn.returnKind === 'void') {
-    return runAsCaller(env, req, readOnly, async (tx) => {
-      await tx.query(`${prefix}select ${call}`, params.values);
-      return { status: 204, body: null, headers: {} };
-    });
+    return runAsCaller(
+      env,
+      req,
+      readOnly,
+      { sql: `${prefix}select ${call}`, params: params.values },
+      () => ({ status: 204, body: null, headers: {} }),
+    );
   }
 
   if (fn.returnKind === 'scalar' && !fn.returnsSet) {
-    return runAsCaller(env, req, readOnly, async (tx): Promise<Reply> => {
-      const { rows } = await tx.query<{ body: string | null }>(
-        `${prefix}select to_json(${call})::text as body`,
-        params.values,
-      );
-      if (minimal) return { status: 204, body: null, headers: {} };
-      return { status: 200, body: rows[0]?.body ?? 'null', headers: { 'Content-Type': jsonType } };
-    });
+    return runAsCaller(
+      env,
+      req,
+      readOnly,
+      { sql: `${prefix}select to_json(${call})::text as body`, params: params.values },
+      ({ rows }): Reply => {
+        if (minimal) return { status: 204, body: null, headers: {} };
+        const body = (rows[0] as { body: string | null } | undefined)?.body;
+        return { status: 200, body: body ?? 'null', headers: { 'Content-Type': jsonType } };
+      },
+    );
   }
 
   const offset = q.root.offset ?? 0;
@@ -153,7 +159,12 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
   } else {
     const rel = fn.returnRel;
     if (!rel) throw notFound(name, keys);
-    const built = buildNode(q.root, rel, 't0', { cache, params, aliases: new Aliases(), maxRows: env.limits.maxRows });
+    const built = buildNode(q.root, rel, 't0', {
+      cache,
+      params,
+      aliases: new Aliases(),
+      maxRows: env.limits.maxRows,
+    });
     sql = readStatement(built, call, {
       single: req.accept.single || !fn.returnsSet,
       stripNulls: req.accept.stripNulls,
@@ -163,8 +174,8 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
       extraWhere: fn.returnsSet ? [] : ['not (t0 is null)'],
     });
   }
-  return runAsCaller(env, req, readOnly, async (tx) => {
-    const { rows } = await tx.query<RowsResult>(sql, params.values);
+  return runAsCaller(env, req, readOnly, { sql, params: params.values }, (result) => {
+    const rows = result.rows as RowsResult[];
     if (!fn.returnsSet && !req.accept.single) {
       const n = Number(rows[0]?.n ?? 0);
       if (minimal) return { status: 204, body: null, headers: {} };

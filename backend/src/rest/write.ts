@@ -1,7 +1,6 @@
 // Inserts, upserts, updates and deletes. Each is one statement: the change in a CTE
 // named pgrst_rows, and the representation read back from it with the same shaping as
 // a read.
-import type { Queryable } from '../db/database';
 import { buildNode, condSql, qualified, type BuiltNode } from './build';
 import {
   jsonType,
@@ -173,15 +172,19 @@ async function write(env: RestEnv, req: RestRequest, name: string, kind: Kind): 
   if (representation) {
     // The change already applied the top-level filters; the read-back only shapes.
     const root = { ...q.root, filters: [], limit: null, offset: null };
-    const built: BuiltNode = buildNode(root, rel, 't0', { cache, params, aliases: new Aliases(), maxRows: env.limits.maxRows });
+    const built: BuiltNode = buildNode(root, rel, 't0', {
+      cache,
+      params,
+      aliases: new Aliases(),
+      maxRows: env.limits.maxRows,
+    });
     body = `(select ${bodyExpr({ single: req.accept.single, stripNulls: req.accept.stripNulls })} from (${innerSelect(built, 'pgrst_rows')}) as pgrst_t)`;
   }
   const sql =
     `with pgrst_rows as (${changeSql}) select (select count(*) from pgrst_rows) as n,` +
     ` (select count(*) from pgrst_rows where pgrst_inserted) as inserted, ${body} as body`;
-  return runAsCaller(env, req, false, async (tx: Queryable) => {
-    const { rows } = await tx.query<WriteRow>(sql, params.values);
-    const row = rows[0];
+  return runAsCaller(env, req, false, { sql, params: params.values }, (result) => {
+    const row = result.rows[0] as WriteRow | undefined;
     const n = Number(row?.n ?? 0);
     if (req.accept.single && n !== 1) throw singularError(n);
     const headers = affectedHeaders(req, kind, n);
@@ -218,14 +221,19 @@ function writeMinimal(
   change: string,
   params: Params,
 ): Promise<Reply> {
-  return runAsCaller(env, req, false, async (tx: Queryable) => {
-    const { affectedRows: n } = await tx.query(change, params.values);
-    return {
-      status: kind === 'insert' ? 201 : 204,
-      body: null,
-      headers: affectedHeaders(req, kind, n),
-    };
-  });
+  return runAsCaller(
+    env,
+    req,
+    false,
+    { sql: change, params: params.values },
+    ({ affectedRows: n }) => {
+      return {
+        status: kind === 'insert' ? 201 : 204,
+        body: null,
+        headers: affectedHeaders(req, kind, n),
+      };
+    },
+  );
 }
 
 export const insertRows = (env: RestEnv, req: RestRequest, name: string) =>
