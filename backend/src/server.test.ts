@@ -24,8 +24,23 @@ describe('createServer', () => {
         'access-control-request-headers': 'apikey, authorization, prefer',
       },
     });
+    expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://app.local');
-    expect(pre.headers.get('access-control-allow-headers')).toMatch(/prefer/);
+    expect(pre.headers.get('access-control-allow-headers')).toBe('apikey,authorization,prefer');
+    expect(pre.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
+    expect(pre.headers.get('access-control-max-age')).toBe('86400');
+    expect(pre.headers.get('vary')).toBe('Origin, Access-Control-Request-Headers');
+  });
+
+  it('names the calling origin on every answer and lets it read the counts', async () => {
+    for (const path of ['/health', '/rest/v1/nope']) {
+      const res = await backend.app.request(path, { headers: { origin: 'http://app.local' } });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://app.local');
+      expect(res.headers.get('access-control-expose-headers')).toMatch(/Content-Range/);
+      expect(res.headers.get('vary')).toBe('Origin');
+    }
+    const bare = await backend.app.request('/health');
+    expect(bare.headers.get('access-control-allow-origin')).toBe('*');
   });
 
   it('provides the roles, auth helpers and time zone a hosted project has', async () => {

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { createAuth } from './auth';
+import { crossOrigin } from './cross_origin';
 import { SessionGate } from './auth/session_gate';
 import type { BackendConfig } from './config';
 import type { ServiceContext } from './context';
@@ -103,9 +103,8 @@ export async function createServer(
   const app = new Hono();
   app.use(
     '*',
-    cors({
-      origin: (origin) => origin || '*',
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    crossOrigin({
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       exposeHeaders: exposedHeaders,
       maxAge: 86400,
     }),
