@@ -4,9 +4,16 @@ import type { Database, QueryResult, Statement } from '../db/database';
 import { ApiError, singularError } from './errors';
 import type { ParseLimits } from './grammar';
 import type { Accept, Prefer } from './prefer';
+import type { PlanCache } from './plan_cache';
 import type { SchemaCache } from './schema_cache';
 
-export type RestEnv = { db: Database; cache(): SchemaCache; limits: RequestLimits };
+export type RestEnv = {
+  db: Database;
+  cache(): SchemaCache;
+  limits: RequestLimits;
+  /** Statements built for earlier requests, by shape; emptied when the schema is reloaded. */
+  plans: PlanCache;
+};
 
 /** What the query-string parser bounds, from the request limits. */
 export const parseLimitsOf = (l: RequestLimits): ParseLimits => ({

@@ -1,5 +1,4 @@
 import { Hono, type Context } from 'hono';
-import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 import { endedSessionMessage } from '../auth/session_gate';
 import type { ServiceContext } from '../context';
 import { CallerError, resolveCaller, tokenOf, type Caller } from '../db/caller';
@@ -8,6 +7,7 @@ import { ApiError, toApiError } from './errors';
 import { checkProfile, parseAccept, parsePrefer } from './prefer';
 import { readTable } from './read';
 import { callProcedure } from './rpc';
+import { PlanCache } from './plan_cache';
 import { SchemaCache } from './schema_cache';
 import { deleteRows, insertRows, updateRows } from './write';
 import { nestsDeeperThan, paramNestsDeeperThan } from '../nesting';
@@ -61,10 +61,10 @@ function endedSession(): ApiError {
   });
 }
 
-function toResponse(c: Context, reply: Reply, head: boolean): Response {
-  const body = head ? null : reply.body;
-  if (body === null) return c.body(null, reply.status as StatusCode, reply.headers);
-  return c.body(body, reply.status as ContentfulStatusCode, reply.headers);
+// Made directly from the reply's plain headers: the server writes such an answer out as it
+// is, without building a full web Response first.
+function toResponse(reply: Reply, head: boolean): Response {
+  return new Response(head ? null : reply.body, { status: reply.status, headers: reply.headers });
 }
 
 /**
@@ -96,9 +96,11 @@ export function createRest(ctx: ServiceContext): RestService {
   let cache: SchemaCache | null = null;
   const callers = new CallerCache(ctx.keys);
   const limits = ctx.config.limits;
+  const plans = new PlanCache();
   const env: RestEnv = {
     db: ctx.db,
     limits,
+    plans,
     cache: () => {
       if (!cache)
         throw new ApiError(
@@ -156,11 +158,10 @@ export function createRest(ctx: ServiceContext): RestService {
       else if (method === 'PATCH') reply = await updateRows(env, req, name);
       else if (method === 'DELETE') reply = await deleteRows(env, req, name);
       else throw notAllowed(method);
-      return toResponse(c, reply, head);
+      return toResponse(reply, head);
     } catch (e) {
       const err = toApiError(e, !caller || caller.role === 'anon');
       return toResponse(
-        c,
         {
           status: err.status,
           body: JSON.stringify(err.body()),
@@ -178,6 +179,7 @@ export function createRest(ctx: ServiceContext): RestService {
     routes,
     async reloadSchema() {
       cache = await SchemaCache.load(ctx.db);
+      plans.clear();
     },
   };
 }
