@@ -27,6 +27,8 @@ export type BuiltNode = {
   offset: string | null;
   /** Whether `where` reads the joins, so a count must include them. */
   whereNeedsJoins: boolean;
+  /** Whether `orderBy` reads the joins (an order by an embedded column). */
+  orderNeedsJoins: boolean;
 };
 
 type EmbedRef = { lateral: string; toOne: boolean };
@@ -67,9 +69,11 @@ export function fieldExpr(alias: string, rel: RelInfo, f: Field, params: Params)
   return { sql, type: text ? 'text' : 'jsonb', label, oid: text ? 25 : JSONB_OID };
 }
 
-/** A PostgreSQL array literal of the given texts. */
-export function arrayLiteral(items: string[]): string {
-  return `{${items.map((v) => `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
+/** A PostgreSQL array literal of the given texts (null for a NULL element). */
+export function arrayLiteral(items: (string | null)[]): string {
+  const item = (v: string | null) =>
+    v === null ? 'NULL' : `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+  return `{${items.map(item).join(',')}}`;
 }
 
 const comparisons: Record<string, string> = {
@@ -185,6 +189,7 @@ export function buildNode(q: QueryNode, rel: RelInfo, alias: string, ctx: BuildC
     limit: null,
     offset: null,
     whereNeedsJoins: false,
+    orderNeedsJoins: false,
   };
   const embeds = new Map<string, EmbedRef>();
   const relatedOrder = new Map<number, string>();
@@ -322,6 +327,7 @@ export function buildNode(q: QueryNode, rel: RelInfo, alias: string, ctx: BuildC
         );
       }
       out.orderBy.push(orderSql(relatedOrder.get(i) ?? 'null', t.dir, t.nulls));
+      out.orderNeedsJoins = true;
       return;
     }
     out.orderBy.push(orderSql(fieldExpr(alias, rel, t.field, params).sql, t.dir, t.nulls));

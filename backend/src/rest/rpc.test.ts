@@ -10,6 +10,9 @@ create function greet(name text) returns text language sql stable as $$ select '
 create function count_items(items text[]) returns int language sql immutable
   as $$ select coalesce(array_length(items, 1), 0) $$;
 create function echo(body jsonb) returns jsonb language sql immutable as $$ select body $$;
+create function list_echo(items text[]) returns text[] language sql immutable as $$ select items $$;
+create function number_text(n numeric) returns text language sql immutable as $$ select n::text $$;
+create function title_of(p posts) returns text language sql immutable as $$ select p.title $$;
 create function whole(jsonb) returns jsonb language sql immutable as $$ select $1 || '{"seen":true}' $$;
 create function whoami() returns uuid language sql stable as $$ select auth.uid() $$;
 create function top_post(min_likes int) returns posts language sql stable
@@ -69,10 +72,26 @@ describe('arguments', () => {
       2,
     ],
     ['scalar null', () => db.rpc('whoami'), null],
+    [
+      'a list with quotes, backslashes and an empty item',
+      () => db.rpc('list_echo', { items: ['a"b', 'c\\d', null, ''] }),
+      ['a"b', 'c\\d', null, ''],
+    ],
+    ['a JSON object to a row type', () => db.rpc('title_of', { p: { title: 'Başlık' } }), 'Başlık'],
+    ['a text for a number', () => db.rpc('number_text', { n: '2.50' }), '2.50'],
   ])('%s', async (_name, call, expected) => {
     const { data, error } = await call();
     expect(error).toBeNull();
     expect(data).toEqual(expected);
+  });
+
+  it('takes a number as the body spells it', async () => {
+    const res = await fetch(`${t.url}/rest/v1/rpc/number_text`, {
+      method: 'POST',
+      headers: { apikey: t.anonKey, 'content-type': 'application/json' },
+      body: '{"n": 1.50}',
+    });
+    expect(await res.json()).toBe('1.50');
   });
 
   it('runs as the caller', async () => {

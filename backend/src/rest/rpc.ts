@@ -1,6 +1,6 @@
 // Procedure calls under /rpc/<name>: the overload is chosen by the argument names, and
 // the result is shaped by what the function returns.
-import { buildNode } from './build';
+import { arrayLiteral, buildNode } from './build';
 import {
   jsonType,
   objectType,
@@ -14,7 +14,7 @@ import {
 } from './context';
 import { ApiError } from './errors';
 import { capRows, parseQuery } from './query';
-import type { FuncInfo } from './schema_cache';
+import type { FuncArg, FuncInfo } from './schema_cache';
 import { Aliases, ident, Params } from './sql';
 import { readStatement } from './statement';
 
@@ -76,6 +76,54 @@ function bodyArgs(text: string | null): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
+const isScalar = (v: unknown) =>
+  v === null || typeof v === 'string' || typeof v === 'boolean' || Number.isSafeInteger(v);
+
+/**
+ * The arguments of a JSON body as expressions the planner folds into constants: each
+ * taken from the body bound once as JSON (`->>` as the body spells the value, numbers
+ * with their scale) and cast to the parameter's type, an array of plain values bound as
+ * an array. A procedure written in SQL is then inlined into the statement, so the
+ * caller's filters, order and limit reach its own query. Null when some argument needs
+ * the general form (a variadic one, an array of arrays or objects): that form reads the
+ * body through json_to_record, which keeps the procedure from being inlined.
+ */
+function directArgs(
+  given: FuncArg[],
+  body: Record<string, unknown>,
+  raw: string,
+  params: Params,
+): string | null {
+  const out: string[] = [];
+  let json: string | null = null;
+  const field = (name: string, arrow: '->' | '->>') => {
+    json ??= params.typed(raw, 'json');
+    return `(${json} ${arrow} ${params.text(name)})`;
+  };
+  for (const a of given) {
+    const v = body[a.name];
+    let expr: string;
+    if (a.mode === 'v') return null;
+    if (a.type.endsWith('[]')) {
+      if (Array.isArray(v)) {
+        if (!v.every(isScalar)) return null;
+        expr = params.typed(arrayLiteral(v.map((x) => (x === null ? null : String(x)))), a.type);
+      } else if (v === null || typeof v === 'string') {
+        expr = params.typed(v, a.type);
+      } else return null;
+    } else if (a.type === 'json' || a.type === 'jsonb') {
+      expr = `${field(a.name, '->')}::${a.type}`;
+    } else if (v !== null && typeof v === 'object') {
+      // An object or list for a plain type (a record, say) is the general form's to read.
+      return null;
+    } else {
+      expr = `${field(a.name, '->>')}::${a.type}`;
+    }
+    out.push(`${ident(a.name)} := ${expr}`);
+  }
+  return out.join(', ');
+}
+
 export async function callProcedure(env: RestEnv, req: RestRequest, name: string): Promise<Reply> {
   const cache = env.cache();
   const fns = cache.functions(name);
@@ -96,16 +144,21 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
     args = params.typed(req.body?.trim() ? req.body : '{}', fn.args[0]?.type ?? 'json');
   } else if (isPost) {
     const given = fn.args.filter((a) => keys.includes(a.name));
-    if (given.length) {
-      const defs = given.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
-      withArgs = `pgrst_args as (select * from json_to_record(${params.typed(req.body, 'json')}) as pgrst_a(${defs}))`;
+    const direct = directArgs(given, body, req.body ?? '{}', params);
+    if (direct !== null) {
+      args = direct;
+    } else {
+      if (given.length) {
+        const defs = given.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
+        withArgs = `pgrst_args as (select * from json_to_record(${params.typed(req.body, 'json')}) as pgrst_a(${defs}))`;
+      }
+      args = given
+        .map(
+          (a) =>
+            `${a.mode === 'v' ? 'variadic ' : ''}${ident(a.name)} := (select ${ident(a.name)} from pgrst_args)`,
+        )
+        .join(', ');
     }
-    args = given
-      .map(
-        (a) =>
-          `${a.mode === 'v' ? 'variadic ' : ''}${ident(a.name)} := (select ${ident(a.name)} from pgrst_args)`,
-      )
-      .join(', ');
   } else {
     const values = new Map(q.args);
     args = fn.args
@@ -172,6 +225,7 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
       ...(withArgs ? { with: withArgs } : {}),
       // A function declared to return one row gives a row of nulls for "no row".
       extraWhere: fn.returnsSet ? [] : ['not (t0 is null)'],
+      pageFirst: true,
     });
   }
   return runAsCaller(env, req, readOnly, { sql, params: params.values }, (result) => {

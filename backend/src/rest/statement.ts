@@ -4,16 +4,32 @@ import type { BuiltNode } from './build';
 
 export type BodyShape = { single: boolean; stripNulls: boolean };
 
-/** The rows of one level, ordered and limited, from `source` named t0. */
-export function innerSelect(b: BuiltNode, source: string, extraWhere: string[] = []): string {
+/**
+ * The rows of one level, ordered and limited, from `source` named t0. With `pageFirst` the
+ * page is taken from the source before the embeds are joined to it, when neither its
+ * filters nor its order read them: a procedure inlined into the statement is then asked
+ * for the page alone (behind a join the planner would plan it for all its rows), and the
+ * embeds are made for those rows only.
+ */
+export function innerSelect(
+  b: BuiltNode,
+  source: string,
+  extraWhere: string[] = [],
+  pageFirst = false,
+): string {
   const where = [...b.where, ...extraWhere];
-  return (
-    `select ${b.projection.join(', ')} from ${source} as t0${b.joins.map((j) => ` ${j}`).join('')}` +
-    (where.length ? ` where ${where.join(' and ')}` : '') +
-    (b.orderBy.length ? ` order by ${b.orderBy.join(', ')}` : '') +
-    (b.limit ? ` limit ${b.limit}` : '') +
-    (b.offset ? ` offset ${b.offset}` : '')
-  );
+  const filter = where.length ? ` where ${where.join(' and ')}` : '';
+  const order = b.orderBy.length ? ` order by ${b.orderBy.join(', ')}` : '';
+  const page = (b.limit ? ` limit ${b.limit}` : '') + (b.offset ? ` offset ${b.offset}` : '');
+  const joins = b.joins.map((j) => ` ${j}`).join('');
+  const projection = b.projection.join(', ');
+  if (pageFirst && page && joins && !b.whereNeedsJoins && !b.orderNeedsJoins) {
+    return (
+      `select ${projection} from (select * from ${source} as t0${filter}${order}${page}) as t0` +
+      `${joins}${order}`
+    );
+  }
+  return `select ${projection} from ${source} as t0${joins}${filter}${order}${page}`;
 }
 
 /** The body of rows named pgrst_t: a JSON array, or its only element for a single object. */
@@ -36,12 +52,12 @@ export function countSelect(b: BuiltNode, source: string, extraWhere: string[] =
 export function readStatement(
   b: BuiltNode,
   source: string,
-  opts: BodyShape & { count: boolean; with?: string; extraWhere?: string[] },
+  opts: BodyShape & { count: boolean; with?: string; extraWhere?: string[]; pageFirst?: boolean },
 ): string {
   const total = opts.count ? `(${countSelect(b, source, opts.extraWhere)})` : 'null::int8';
   return (
     (opts.with ? `with ${opts.with} ` : '') +
     `select ${bodyExpr(opts)} as body, count(*) as n, ${total} as total` +
-    ` from (${innerSelect(b, source, opts.extraWhere)}) as pgrst_t`
+    ` from (${innerSelect(b, source, opts.extraWhere, opts.pageFirst)}) as pgrst_t`
   );
 }

@@ -183,6 +183,37 @@ afterAll(async () => {
 
 const id = (key: string) => ids[key]?.[0] ?? '';
 
+// What the app sends for an empty search filter, and searches over it.
+const noFilter = {
+  p_listing_types: [],
+  p_category: null,
+  p_subtypes: [],
+  p_provinces: [],
+  p_districts: [],
+  p_min_price: null,
+  p_max_price: null,
+  p_min_sqm: null,
+  p_max_sqm: null,
+  p_query: null,
+  p_attrs_single: {},
+  p_attrs_multi: {},
+  p_ranges: {},
+  p_sort: 'newest',
+};
+const searches: Record<string, Record<string, unknown>> = {
+  'a province and a price range': {
+    p_provinces: ['İstanbul'],
+    p_min_price: 100_500,
+    p_max_price: 105_000,
+  },
+  'options and yes/no attributes': {
+    p_category: 'konut',
+    p_attrs_single: { oda_sayisi: '3+1', site_icerisinde: true },
+  },
+  'words of the text': { p_query: 'deniz manzaralı' },
+  'cheapest first': { p_sort: 'price_asc' },
+};
+
 /** Each list, written as the app's data layer writes it. */
 const lists: [string, () => PromiseLike<{ error: unknown }>][] = [
   // listings
@@ -510,6 +541,17 @@ const lists: [string, () => PromiseLike<{ error: unknown }>][] = [
         .eq('status', 'active')
         .order('created_at', newestFirst),
   ],
+  // the listing search, as the search screen sends it
+  ...Object.entries(searches).map(
+    ([name, filter]): [string, () => PromiseLike<{ error: unknown }>] => [
+      `search: ${name}`,
+      () =>
+        client
+          .rpc('search_portfolios', { ...noFilter, ...filter })
+          .select(`*, ${ownerEmbed}`)
+          .range(0, 19),
+    ],
+  ),
   [
     'payment links',
     () =>
@@ -531,6 +573,10 @@ describe(`every list the app reads, at ${N.toLocaleString('en')} rows`, () => {
       const text = plan.rows.map((r) => String(Object.values(r)[0])).join('\n');
       const scanned = large.filter((table) => new RegExp(`Seq Scan on ${table}\\b`).test(text));
       expect(scanned, text).toEqual([]);
+      // The search reaches the listings itself, inlined into the statement, rather than
+      // as a function whose own plan stays out of sight.
+      if (_name.startsWith('search:'))
+        expect(text).not.toMatch(/Function Scan on search_portfolios/);
     }
   });
 });
