@@ -47,7 +47,8 @@ const searches: Record<string, Record<string, unknown>> = {
     p_ranges: { bina_yasi: { max: 20 } },
   },
   text: { p_query: 'deniz manzaralı' },
-  'rare word': { p_query: '4242' },
+  // Four listings, all among the first 10,000: found through the text index, not a scan.
+  'rare word': { p_query: 'panoramik' },
   'cheapest first': { p_listing_types: ['satilik'], p_sort: 'price_asc' },
 };
 
@@ -97,7 +98,8 @@ async function fill(db: Database, owners: string[], from: number, to: number) {
               'bina_yasi', g % 40),
             (array['Deniz manzaralı','Metroya yakın','Bahçeli','Yeni yapılmış','Site içinde','Merkezi konumda',
                    'Geniş balkonlu','Otoparklı','Okullara yakın','Asansörlü'])[1 + g % 10] || ' ' ||
-            (array['daire','villa','ev','dükkan','ofis'])[1 + (g / 13) % 5] || ' no ' || g,
+            (array['daire','villa','ev','dükkan','ofis'])[1 + (g / 13) % 5] || ' no ' || g ||
+              case when g in (7, 77, 777, 7777) then ' panoramik' else '' end,
             case when g % 20 = 0 then 'passive' else 'active' end,
             now() - make_interval(mins => g),
             now()
