@@ -60,6 +60,7 @@ export type CallerOptions = { readOnly?: boolean; request?: RequestInfo; timeout
  */
 function callerSettings(caller: Caller, opts: CallerOptions): Statement {
   return {
+    name: 'zirvok_caller_settings',
     sql: `select set_config('statement_timeout', $8, true),
               set_config('transaction_read_only', $7, true),
               set_config('search_path', '"public", "extensions"', true),

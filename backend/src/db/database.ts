@@ -26,8 +26,12 @@ export type TransactionOptions = {
   timeoutMs?: number;
 };
 
-/** A statement with its values, each sent as text (null for NULL) and typed by the SQL. */
-export type Statement = { sql: string; params: readonly (string | null)[] };
+/**
+ * A statement with its values, each sent as text (null for NULL) and typed by the SQL.
+ * A named one is parsed and planned once per connection and kept there under that name
+ * (for a fixed text run on every request).
+ */
+export type Statement = { sql: string; params: readonly (string | null)[]; name?: string };
 
 export type BatchOptions = TransactionOptions & {
   /** End the transaction with a rollback even when all went well (its answer still counts). */

@@ -96,6 +96,19 @@ async function leaveTransaction(db: PGlite): Promise<void> {
   if (!idle) await db.exec('rollback').catch(() => undefined);
 }
 
+/** Named statements already parsed, per database. */
+const prepared = {
+  names: new WeakMap<PGlite, Set<string>>(),
+  has(db: PGlite, name: string) {
+    return this.names.get(db)?.has(name) ?? false;
+  },
+  add(db: PGlite, name: string) {
+    let set = this.names.get(db);
+    if (!set) this.names.set(db, (set = new Set()));
+    set.add(name);
+  },
+};
+
 /**
  * Sends the statements in one call, as a client pipelines them: each parsed, bound and run
  * in turn, one Sync at the end. Outside a transaction block they form one implicit
@@ -109,9 +122,13 @@ async function pipeline(
 ): Promise<QueryResult[]> {
   const parts: Uint8Array[] = [];
   for (const s of statements) {
+    const name = s.name ?? '';
+    if (!name || !prepared.has(db, name)) {
+      parts.push(protocol.serialize.parse({ text: s.sql, name, types: [] }));
+      if (name) prepared.add(db, name);
+    }
     parts.push(
-      protocol.serialize.parse({ text: s.sql, types: [] }),
-      protocol.serialize.bind({ values: [...s.params] }),
+      protocol.serialize.bind({ statement: name, values: [...s.params] }),
       protocol.serialize.describe({ type: 'P' }),
       protocol.serialize.execute({}),
     );

@@ -42,7 +42,12 @@ type Wire = {
  * implicit transaction, which a failure rolls back whole. node-postgres reads the answers
  * as it does a multi-statement query's, one result per statement.
  */
+/** Named statements parsed on each connection; a closed connection takes its set along. */
+const parsedOn = new WeakMap<pg.PoolClient, Set<string>>();
+
 function pipeline(client: pg.PoolClient, statements: Statement[]): Promise<QueryResult[]> {
+  let parsed = parsedOn.get(client);
+  if (!parsed) parsedOn.set(client, (parsed = new Set()));
   return new Promise((resolve, reject) => {
     const query = new pg.Query(
       { text: statements[0]?.sql ?? '' },
@@ -62,8 +67,13 @@ function pipeline(client: pg.PoolClient, statements: Statement[]): Promise<Query
       wire.stream.cork?.();
       try {
         for (const s of statements) {
-          wire.parse({ text: s.sql, name: '', types: [] });
-          wire.bind({ portal: '', statement: '', values: [...s.params] });
+          const name = s.name ?? '';
+          if (!name || !parsed.has(name)) {
+            wire.parse({ text: s.sql, name, types: [] });
+            // The Parse goes first on its connection; whatever fails after it, it stays.
+            if (name) parsed.add(name);
+          }
+          wire.bind({ portal: '', statement: name, values: [...s.params] });
           wire.describe({ type: 'P', name: '' });
           wire.execute({ portal: '', rows: 0 });
         }
