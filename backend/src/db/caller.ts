@@ -52,7 +52,17 @@ export type RequestInfo = {
   headers?: Record<string, string>;
 };
 
-export type CallerOptions = { readOnly?: boolean; request?: RequestInfo; timeoutMs?: number };
+export type CallerOptions = {
+  readOnly?: boolean;
+  request?: RequestInfo;
+  timeoutMs?: number;
+  /**
+   * Plan without JIT compilation. A procedure call is inlined into the statement (so it
+   * cannot carry settings of its own), and on a large table a server's JIT could spend
+   * most of a second compiling a query that then runs in milliseconds.
+   */
+  withoutJit?: boolean;
+};
 
 /**
  * The settings that `auth.uid()`, `auth.role()` and `auth.jwt()` read, with the role, the
@@ -60,8 +70,8 @@ export type CallerOptions = { readOnly?: boolean; request?: RequestInfo; timeout
  */
 function callerSettings(caller: Caller, opts: CallerOptions): Statement {
   return {
-    name: 'zirvok_caller_settings',
-    sql: `select set_config('statement_timeout', $8, true),
+    name: opts.withoutJit ? 'zirvok_caller_settings_without_jit' : 'zirvok_caller_settings',
+    sql: `select set_config('statement_timeout', $8, true),${opts.withoutJit ? ` set_config('jit', 'off', true),` : ''}
               set_config('transaction_read_only', $7, true),
               set_config('search_path', '"public", "extensions"', true),
               set_config('role', $1, true),

@@ -45,6 +45,7 @@ export function runAsCaller(
   readOnly: boolean,
   statement: Statement,
   settle: (result: QueryResult) => Reply,
+  opts: { withoutJit?: boolean } = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = {};
   req.headers.forEach((v, k) => {
@@ -56,6 +57,7 @@ export function runAsCaller(
     request: { method: req.method, path: req.url.pathname, headers },
     timeoutMs: env.limits.statementTimeoutMs,
     rollback: req.prefer.rollback,
+    ...opts,
   });
 }
 

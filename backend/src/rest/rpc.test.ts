@@ -15,6 +15,7 @@ create function number_text(n numeric) returns text language sql immutable as $$
 create function title_of(p posts) returns text language sql immutable as $$ select p.title $$;
 create function whole(jsonb) returns jsonb language sql immutable as $$ select $1 || '{"seen":true}' $$;
 create function whoami() returns uuid language sql stable as $$ select auth.uid() $$;
+create function jit_setting() returns text language sql stable as $$ select current_setting('jit') $$;
 create function top_post(min_likes int) returns posts language sql stable
   as $$ select * from posts where likes >= min_likes order by likes desc limit 1 $$;
 create function posts_of(author uuid) returns setof posts language sql stable
@@ -72,6 +73,7 @@ describe('arguments', () => {
       2,
     ],
     ['scalar null', () => db.rpc('whoami'), null],
+    ['planned without JIT compilation', () => db.rpc('jit_setting'), 'off'],
     [
       'a list with quotes, backslashes and an empty item',
       () => db.rpc('list_echo', { items: ['a"b', 'c\\d', null, ''] }),

@@ -174,6 +174,7 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
   const readOnly = !isPost || fn.volatility !== 'v';
   const head = req.method === 'HEAD';
   const minimal = req.prefer.return === 'minimal';
+  const withoutJit = { withoutJit: true };
 
   if (fn.returnKind === 'void') {
     return runAsCaller(
@@ -182,6 +183,7 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
       readOnly,
       { sql: `${prefix}select ${call}`, params: params.values },
       () => ({ status: 204, body: null, headers: {} }),
+      withoutJit,
     );
   }
 
@@ -196,6 +198,7 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
         const body = (rows[0] as { body: string | null } | undefined)?.body;
         return { status: 200, body: body ?? 'null', headers: { 'Content-Type': jsonType } };
       },
+      withoutJit,
     );
   }
 
@@ -228,25 +231,32 @@ export async function callProcedure(env: RestEnv, req: RestRequest, name: string
       pageFirst: true,
     });
   }
-  return runAsCaller(env, req, readOnly, { sql, params: params.values }, (result) => {
-    const rows = result.rows as RowsResult[];
-    if (!fn.returnsSet && !req.accept.single) {
-      const n = Number(rows[0]?.n ?? 0);
-      if (minimal) return { status: 204, body: null, headers: {} };
-      return {
-        status: 200,
-        body: n === 0 ? 'null' : (rows[0]?.body ?? 'null'),
-        headers: { 'Content-Type': jsonType },
-      };
-    }
-    const reply = rowsReply(rows[0], {
-      offset,
-      single: req.accept.single,
-      count: req.prefer.count,
-      head,
-    });
-    if (minimal) return { ...reply, status: 204, body: null };
-    if (req.accept.single) reply.headers['Content-Type'] = objectType;
-    return reply;
-  });
+  return runAsCaller(
+    env,
+    req,
+    readOnly,
+    { sql, params: params.values },
+    (result) => {
+      const rows = result.rows as RowsResult[];
+      if (!fn.returnsSet && !req.accept.single) {
+        const n = Number(rows[0]?.n ?? 0);
+        if (minimal) return { status: 204, body: null, headers: {} };
+        return {
+          status: 200,
+          body: n === 0 ? 'null' : (rows[0]?.body ?? 'null'),
+          headers: { 'Content-Type': jsonType },
+        };
+      }
+      const reply = rowsReply(rows[0], {
+        offset,
+        single: req.accept.single,
+        count: req.prefer.count,
+        head,
+      });
+      if (minimal) return { ...reply, status: 204, body: null };
+      if (req.accept.single) reply.headers['Content-Type'] = objectType;
+      return reply;
+    },
+    withoutJit,
+  );
 }
