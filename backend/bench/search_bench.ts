@@ -148,6 +148,7 @@ async function measure(
     const sql = await time(() =>
       asCaller(db, caller, (tx) => tx.query(`${bare.sql} limit 20`, bare.values), {
         readOnly: true,
+        withoutJit: true,
       }),
     );
     const count = sqlCall(args, 'count(*) as n');
