@@ -11,22 +11,13 @@ import { asCaller } from '../src/db/caller';
 import { callerOf, createAgent } from '../src/schema/fixtures';
 import { startBackend } from '../src/testing';
 import { recordStatements } from '../src/testing/statements';
-import { median } from './stats';
+import { median, sampleTimes } from './stats';
 
 const BLOCKS = 3;
 const WARMUP = 50;
 const ROUNDS = 300;
 
-async function timed(fn: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const timed = async (fn: () => Promise<void>) => median(await sampleTimes(fn, WARMUP, ROUNDS));
 
 const t = await startBackend();
 try {

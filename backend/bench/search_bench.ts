@@ -9,30 +9,12 @@
 
 import { asCaller, type Caller } from '../src/db/caller';
 import type { Database } from '../src/db/database';
-import { callerOf, createAgent } from '../src/schema/fixtures';
+import { callerOf, createAgent, emptySearch } from '../src/schema/fixtures';
 import { startBackend } from '../src/testing';
-import { percentile } from './stats';
+import { percentile, sampleTimes } from './stats';
 
 const RUNS = Number(process.env.SEARCH_BENCH_RUNS ?? 200);
 const WARMUP = 5;
-
-// What the app sends for an empty filter; each search sets its own part.
-const noFilter: Record<string, unknown> = {
-  p_listing_types: [],
-  p_category: null,
-  p_subtypes: [],
-  p_provinces: [],
-  p_districts: [],
-  p_min_price: null,
-  p_max_price: null,
-  p_min_sqm: null,
-  p_max_sqm: null,
-  p_query: null,
-  p_attrs_single: {},
-  p_attrs_multi: {},
-  p_ranges: {},
-  p_sort: 'newest',
-};
 
 const searches: Record<string, Record<string, unknown>> = {
   'province + price range': {
@@ -116,14 +98,7 @@ type Figures = { p50: number; p99: number };
 type Measured = { rest: Figures; sql: Figures; found: number; page: number };
 
 async function time(fn: () => Promise<unknown>): Promise<Figures> {
-  for (let i = 0; i < WARMUP; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((x, y) => x - y);
+  const times = await sampleTimes(fn, WARMUP, RUNS);
   return { p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 
@@ -134,7 +109,7 @@ async function measure(
 ): Promise<Record<string, Measured>> {
   const out: Record<string, Measured> = {};
   for (const [name, own] of Object.entries(searches)) {
-    const args = { ...noFilter, ...own };
+    const args = { ...emptySearch, ...own };
     let page = 0;
     const rest = await time(async () => {
       const { data, error } = await client

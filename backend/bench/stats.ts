@@ -12,3 +12,19 @@ export function median(values: readonly number[]): number {
     50,
   );
 }
+
+/** How long each of `runs` calls took, in ms and ascending, after `warmup` untimed ones. */
+export async function sampleTimes(
+  fn: () => Promise<unknown>,
+  warmup: number,
+  runs: number,
+): Promise<number[]> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b);
+}

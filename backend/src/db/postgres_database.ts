@@ -87,6 +87,29 @@ function pipeline(client: pg.PoolClient, statements: Statement[]): Promise<Query
   });
 }
 
+/**
+ * Runs `fn` on a connection of its own that opens a transaction; when it fails, the
+ * transaction is rolled back, and a connection that cannot even roll back is closed,
+ * never handed to the next caller.
+ */
+async function inTransaction<T>(
+  pool: pg.Pool,
+  fn: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    return await fn(client);
+  } catch (e) {
+    await client.query('rollback').catch(() => {
+      broken = true;
+    });
+    throw e;
+  } finally {
+    client.release(broken);
+  }
+}
+
 export async function openPostgres(
   url: string,
   session: SessionSettings = defaultSessionSettings,
@@ -105,24 +128,13 @@ export async function openPostgres(
   return {
     kind: 'postgres',
     ...base,
-    async transaction(fn) {
-      const client = await pool.connect();
-      let broken = false;
-      try {
+    transaction: (fn) =>
+      inTransaction(pool, async (client) => {
         await client.query('begin');
         const result = await fn(wrap(client));
         await client.query('commit');
         return result;
-      } catch (e) {
-        // A connection that cannot even roll back is closed, never handed to the next caller.
-        await client.query('rollback').catch(() => {
-          broken = true;
-        });
-        throw e;
-      } finally {
-        client.release(broken);
-      }
-    },
+      }),
     async batch(statements) {
       const client = await pool.connect();
       let broken = false;
@@ -136,27 +148,17 @@ export async function openPostgres(
         client.release(broken);
       }
     },
-    async batchThen<T>(
+    batchThen: <T>(
       statements: Statement[],
       settle: (results: QueryResult[]) => T | Promise<T>,
       opts: BatchOptions = {},
-    ) {
-      const client = await pool.connect();
-      let broken = false;
-      try {
+    ) =>
+      inTransaction(pool, async (client) => {
         const out = await pipeline(client, [{ sql: 'begin', params: [] }, ...statements]);
         const answer = await settle(out.slice(1));
         await client.query(opts.rollback ? 'rollback' : 'commit');
         return answer;
-      } catch (e) {
-        await client.query('rollback').catch(() => {
-          broken = true;
-        });
-        throw e;
-      } finally {
-        client.release(broken);
-      }
-    },
+      }),
     async listen(channel, onPayload) {
       const client = new pg.Client({ connectionString: url });
       await client.connect();

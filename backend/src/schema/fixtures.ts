@@ -78,3 +78,21 @@ export async function ownerValue<T>(db: Database, sql: string, params: unknown[]
   const row = rows[0];
   return (row ? Object.values(row)[0] : undefined) as T;
 }
+
+/** The arguments the app's listing search sends for an empty filter (every one, always). */
+export const emptySearch: Record<string, unknown> = {
+  p_listing_types: [],
+  p_category: null,
+  p_subtypes: [],
+  p_provinces: [],
+  p_districts: [],
+  p_min_price: null,
+  p_max_price: null,
+  p_min_sqm: null,
+  p_max_sqm: null,
+  p_query: null,
+  p_attrs_single: {},
+  p_attrs_multi: {},
+  p_ranges: {},
+  p_sort: 'newest',
+};

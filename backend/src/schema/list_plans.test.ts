@@ -8,7 +8,7 @@ import { asCaller, type Caller } from '../db/caller';
 import type { Database } from '../db/database';
 import { startBackend, type TestBackend } from '../testing';
 import { recordStatements } from '../testing/statements';
-import { callerOf } from './fixtures';
+import { callerOf, emptySearch } from './fixtures';
 
 const N = 10_000;
 const AGENTS = 150;
@@ -183,23 +183,7 @@ afterAll(async () => {
 
 const id = (key: string) => ids[key]?.[0] ?? '';
 
-// What the app sends for an empty search filter, and searches over it.
-const noFilter = {
-  p_listing_types: [],
-  p_category: null,
-  p_subtypes: [],
-  p_provinces: [],
-  p_districts: [],
-  p_min_price: null,
-  p_max_price: null,
-  p_min_sqm: null,
-  p_max_sqm: null,
-  p_query: null,
-  p_attrs_single: {},
-  p_attrs_multi: {},
-  p_ranges: {},
-  p_sort: 'newest',
-};
+// Searches over what the app sends for an empty filter.
 const searches: Record<string, Record<string, unknown>> = {
   'a province and a price range': {
     p_provinces: ['İstanbul'],
@@ -547,7 +531,7 @@ const lists: [string, () => PromiseLike<{ error: unknown }>][] = [
       `search: ${name}`,
       () =>
         client
-          .rpc('search_portfolios', { ...noFilter, ...filter })
+          .rpc('search_portfolios', { ...emptySearch, ...filter })
           .select(`*, ${ownerEmbed}`)
           .range(0, 19),
     ],
