@@ -42,17 +42,19 @@ export class PlanCache {
     build: (search: URLSearchParams) => Built<X>,
   ): Built<X> {
     const values: string[] = [];
-    let key = scope;
+    // Each name and value is quoted, so that no parameter holding an `&` or `=` spells the
+    // same key as two others.
+    let key = JSON.stringify(scope);
     const marked = new URLSearchParams();
     for (const [k, v] of search) {
       const last = k.slice(k.lastIndexOf('.') + 1);
       const m = reserved.has(k) || modifiers.has(last) ? null : plainFilter.exec(v);
       if (m) {
-        key += `&${k}=${m[1]}.?`;
+        key += `${JSON.stringify(k)}=${m[1]}.?`;
         marked.append(k, `${m[1]}.${this.marker}${values.length}`);
         values.push(m[2] ?? '');
       } else {
-        key += `&${k}=${v}`;
+        key += `${JSON.stringify(k)}=${JSON.stringify(v)}`;
         marked.append(k, v);
       }
     }
