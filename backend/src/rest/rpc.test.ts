@@ -20,6 +20,14 @@ create function top_post(min_likes int) returns posts language sql stable
   as $$ select * from posts where likes >= min_likes order by likes desc limit 1 $$;
 create function posts_of(author uuid) returns setof posts language sql stable
   as $$ select * from posts where author_id = author $$;
+create table owners (id int primary key, name text not null);
+insert into owners select g, 'owner ' || g from generate_series(1, 300) g;
+create table ranked (id int primary key, score int not null, owner_id int not null references owners);
+insert into ranked select g, (g * 37) % 101, 1 + (g * 7) % 300 from generate_series(1, 100) g;
+analyze owners, ranked;
+grant select on owners, ranked to anon;
+create function by_score() returns setof ranked language sql stable
+  as $$ select * from ranked order by score, id $$;
 create function tag_names() returns setof text language sql stable as $$ select name from tags order by id $$;
 create function post_stats() returns table (author_id uuid, post_count int8, total_likes int8)
   language sql stable as $$ select author_id, count(*), sum(likes) from posts group by author_id $$;
@@ -152,6 +160,19 @@ describe('results', () => {
     expect(many).toMatchObject({ status: 406, error: { code: 'PGRST116' } });
     const head = await db.rpc('posts_of', { author: alice }, { head: true, count: 'exact' });
     expect(head).toMatchObject({ count: 2, data: null, error: null });
+  });
+
+  it("a page with embeds keeps the procedure's own order, or the caller's", async () => {
+    const ids = async (q: PromiseLike<{ data: unknown; error: unknown }>) => {
+      const { data, error } = await q;
+      expect(error).toBeNull();
+      return (data as { id: number; owners: { name: string } }[]).map((r) => r.id);
+    };
+    // score = id * 37 mod 101: the lowest scores are those of 71, 41, 11, 82, 52, 22.
+    const page = () => db.rpc('by_score').select('id, owners(name)');
+    expect(await ids(page().range(0, 4))).toEqual([71, 41, 11, 82, 52]);
+    expect(await ids(page().range(3, 5))).toEqual([82, 52, 22]);
+    expect(await ids(page().order('id', { ascending: false }).range(0, 2))).toEqual([100, 99, 98]);
   });
 
   it('a set of scalars is an array of values; a table result an array of objects', async () => {

@@ -24,9 +24,12 @@ export function innerSelect(
   const joins = b.joins.map((j) => ` ${j}`).join('');
   const projection = b.projection.join(', ');
   if (pageFirst && page && joins && !b.whereNeedsJoins && !b.orderNeedsJoins) {
+    // The joins may give the page's rows back in any order: each row keeps its place in
+    // the page, which is the caller's order or, without one, the procedure's own.
+    const paged = `select * from ${source} as t0${filter}${order}${page}`;
     return (
-      `select ${projection} from (select * from ${source} as t0${filter}${order}${page}) as t0` +
-      `${joins}${order}`
+      `select ${projection} from (select *, row_number() over () as pgrst_place` +
+      ` from (${paged}) as t0) as t0${joins} order by t0.pgrst_place`
     );
   }
   return `select ${projection} from ${source} as t0${joins}${filter}${order}${page}`;
