@@ -106,7 +106,11 @@ it('delivers a message live, and the sender sees it read without a reload', asyn
   await shown(bubble(a, 'Yarın 14:00 uygun mu?').getByRole('img', { name: 'İletildi' }));
   // What was just sent is today's, whatever hour the demo world's own messages fell on.
   await shown(a.getByRole('separator', { name: 'Bugün' }));
-  expect(await a.getByRole('textbox', { name: 'Mesaj yaz...' }).inputValue()).toBe('');
+  // The field empties once the whole send (insert and notification) has answered, which
+  // can come after the live stream has already drawn the bubble.
+  await expect
+    .poll(() => a.getByRole('textbox', { name: 'Mesaj yaz...' }).inputValue(), { timeout: 15_000 })
+    .toBe('');
 
   await openChat(z, 'Ayşe Yılmaz');
   await shown(bubble(z, 'Yarın 14:00 uygun mu?'));
