@@ -71,7 +71,8 @@ describe('ZirvokApp', () => {
   it('starts the heartbeat when signed in at start and follows sign-out and sign-in', async () => {
     authSessionStore.setState({ session });
     mount('/swipe');
-    expect(writes).toEqual([true]);
+    // The heartbeat's code loads after the first draw.
+    await waitFor(() => expect(writes).toEqual([true]));
     act(() => authSessionStore.setState({ session: null }));
     await waitFor(() => expect(writes).toEqual([true, false]));
     act(() => authSessionStore.setState({ session }));

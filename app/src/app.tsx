@@ -5,8 +5,8 @@ import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { authSessionStore, isSignedIn } from '@/core/providers/auth_session';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { RouterView } from '@/core/router/router_view';
-import { PresenceService } from '@/core/services/presence_service';
-import { PushService } from '@/core/services/push_service';
+import { pendingPushRoute } from '@/core/services/push_route';
+import { SignedInServices } from '@/core/services/signed_in_services';
 import { AppTheme } from '@/core/theme/app_theme';
 import { ConnectivityOverlay } from '@/core/widgets/connectivity_overlay';
 import { SearchablePickerHost } from '@/core/widgets/searchable_picker';
@@ -39,9 +39,9 @@ function guardSettled(router: ZirvokRouter): boolean {
  * out, opens once the user is in.
  */
 export function _handlePushRoute(router: ZirvokRouter): void {
-  const route = PushService.pendingRoute.value;
+  const route = pendingPushRoute.value;
   if (route === null || !guardSettled(router)) return;
-  PushService.pendingRoute.value = null;
+  pendingPushRoute.value = null;
   requestAnimationFrame(() => router.push(route));
 }
 
@@ -50,17 +50,17 @@ type Props = Readonly<{ router: ZirvokRouter; queryClient: QueryClient }>;
 export function ZirvokApp({ router, queryClient }: Props) {
   useEffect(() => {
     const handle = () => _handlePushRoute(router);
-    const stopRoute = PushService.pendingRoute.listen(handle);
+    const stopRoute = pendingPushRoute.listen(handle);
     // Every settled navigation may be the one a kept route waits for.
     const stopRouter = router.history.listen(handle);
     // A tap that started the app may have been stored before these listeners came.
     handle();
-    if (isSignedIn()) PresenceService.instance.basla();
+    if (isSignedIn()) SignedInServices.startPresence();
     // Auth events arrive inside the client's lock; the heartbeat's writes wait until it is free.
     const stopAuth = authSessionStore.subscribe((state) => {
       setTimeout(() => {
-        if (state.session) PresenceService.instance.basla();
-        else void PresenceService.instance.dur();
+        if (state.session) SignedInServices.startPresence();
+        else void SignedInServices.stopPresence();
       }, 0);
     });
     return () => {

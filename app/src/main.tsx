@@ -11,7 +11,7 @@ import { authSessionStore, isSignedIn, watchAuthSession } from '@/core/providers
 import { appRouterProvider } from '@/core/router/app_router';
 import { landingPath } from '@/core/router/redirect';
 import { PropertyCatalogService } from '@/core/services/property_catalog_service';
-import { PushService } from '@/core/services/push_service';
+import { SignedInServices } from '@/core/services/signed_in_services';
 import { SupabaseService } from '@/data/supabase_service';
 import { Log } from '@/platform/log';
 import { captureLaunchParams, pushWorkerRegistration } from '@/platform/push_worker_web';
@@ -32,10 +32,11 @@ async function initFirebase(): Promise<void> {
   const firebase = config.firebase;
   if (!firebase) throw new Error('Firebase yapılandırması yok');
   const { vapidKey, ...options } = firebase;
-  const [{ initializeFirebaseWeb, webPushMessaging }, { webLocalNotifications }] =
+  const [{ initializeFirebaseWeb, webPushMessaging }, { webLocalNotifications }, { PushService }] =
     await Promise.all([
       import('./platform/push_web'),
       import('./platform/local_notifications_web'),
+      SignedInServices.loadPush(),
     ]);
   await initializeFirebaseWeb(options);
   PushService.setPlatform({
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
     // The web's background handler lives in the push service worker.
     registerBackgroundHandler: () => undefined,
     isSignedIn,
-    startPush: () => void PushService.init(),
+    startPush: SignedInServices.startPush,
   });
 
   // The launch view stays until the first page can be drawn whole, instead of giving

@@ -3,8 +3,7 @@ import { config } from '@/config';
 import { SupabaseService } from '@/data/supabase_service';
 import type { GoogleSignIn } from '@/platform/google_sign_in';
 import { WebGoogleSignIn } from '@/platform/google_sign_in_web';
-import { PresenceService } from '@/core/services/presence_service';
-import { PushService } from '@/core/services/push_service';
+import { SignedInServices } from '@/core/services/signed_in_services';
 
 /** What the auth actions reach beyond the backend client; start-up and tests set them. */
 export type AuthDeps = {
@@ -21,8 +20,8 @@ export type AuthDeps = {
 export const authDeps: AuthDeps = {
   client: () => SupabaseService.client,
   googleSignIn: new WebGoogleSignIn(config.googleClientId),
-  startPush: () => void PushService.init(),
-  removePushToken: () => PushService.removeTokenAtSignOut(),
+  startPush: SignedInServices.startPush,
+  removePushToken: SignedInServices.removePushToken,
   createOffice: async (licence, name, tax) => {
     // Only a corporate registration needs the office code; the sign-in page goes without it.
     const [{ OfficeDatasource }, { OfficeRepository }] = await Promise.all([
@@ -35,7 +34,7 @@ export const authDeps: AuthDeps = {
       tax,
     );
   },
-  stopPresence: () => PresenceService.instance.dur(),
+  stopPresence: SignedInServices.stopPresence,
 };
 
 export function configureAuth(overrides: Partial<AuthDeps>): void {

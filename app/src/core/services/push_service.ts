@@ -5,29 +5,8 @@ import type {
   NotificationChannel,
 } from '@/platform/local_notifications';
 import type { PushMessage, PushMessaging } from '@/platform/push';
+import { pendingPushRoute } from './push_route';
 import { profileTokenStore, type PushTokenStore } from './push_service_token_store';
-
-/** A value with listeners that hear every change. */
-export class ValueNotifier<T> {
-  private listeners = new Set<(value: T) => void>();
-
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l(next);
-  }
-
-  listen(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 export type PushPlatform = Readonly<{
   messaging: PushMessaging;
@@ -84,7 +63,7 @@ function notificationId(message: PushMessage, fallback: number): number {
  * notifications, and a tapped push turned into a route for the root view to open.
  */
 export class PushService {
-  static readonly pendingRoute = new ValueNotifier<string | null>(null);
+  static readonly pendingRoute = pendingPushRoute;
   private static _platform: PushPlatform | null = null;
   private static _started = false;
   private static _lastToken: string | null = null;
