@@ -98,4 +98,15 @@ describe('SupabaseService', () => {
     expect(rows.map((c) => c.id)).toEqual([chatId]);
     w.stop();
   });
+
+  it('opens no channel for a stream stopped before its code has come', async () => {
+    const open = () =>
+      ayse.client.getChannels().filter((c) => c.topic.includes('rows:messages:')).length;
+    await expect.poll(open).toBe(0);
+    SupabaseService.messageStream(chatId).subscribe(() => undefined)();
+    const w = watch(SupabaseService.messageStream(chatId));
+    await w.next(() => true);
+    expect(open()).toBe(1);
+    w.stop();
+  });
 });

@@ -1,6 +1,6 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { config } from '@/config';
-import { rowStream, type RowSource, type RowStream } from './row_stream';
+import type { RowSource, RowStream } from './row_stream';
 import { NotSignedInError } from './services/refused_write';
 
 /** The messages of one chat, oldest first. */
@@ -64,11 +64,11 @@ export class SupabaseService {
   }
 
   static messageStream(chatId: string): RowStream {
-    return rowStream(SupabaseService.client, messagesOf(chatId));
+    return SupabaseService._stream(messagesOf(chatId));
   }
 
   static get chatStream(): RowStream {
-    return rowStream(SupabaseService.client, {
+    return SupabaseService._stream({
       table: 'chats',
       primaryKey: 'id',
       order: { column: 'last_message_at', ascending: false },
@@ -76,12 +76,35 @@ export class SupabaseService {
   }
 
   static notificationStream(userId: string): RowStream {
-    return rowStream(SupabaseService.client, {
+    return SupabaseService._stream({
       table: 'notifications',
       primaryKey: 'id',
       eq: { column: 'user_id', value: userId },
       order: { column: 'created_at', ascending: false },
     });
+  }
+
+  /** Realtime lists are for signed-in screens: their code comes with the first subscription. */
+  private static _stream(source: RowSource): RowStream {
+    const client = SupabaseService.client;
+    return {
+      subscribe(onRows, onError) {
+        let closed = false;
+        let stop: (() => void) | null = null;
+        import('./row_stream').then(
+          ({ rowStream }) => {
+            if (!closed) stop = rowStream(client, source).subscribe(onRows, onError);
+          },
+          (e: unknown) => {
+            if (!closed) onError?.(e);
+          },
+        );
+        return () => {
+          closed = true;
+          stop?.();
+        };
+      },
+    };
   }
 
   static reset(): void {
