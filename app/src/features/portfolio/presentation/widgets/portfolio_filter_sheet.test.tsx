@@ -85,8 +85,12 @@ describe('_apply', () => {
 
 const f = (init: PortfolioFilterInit) => PortfolioFilter.create(init);
 
+// What the page held before the sheet's own root came.
+let pageElements = 0;
+
 async function open(filter: PortfolioFilter = PortfolioFilter.empty) {
   let result!: Promise<PortfolioFilter | null>;
+  pageElements = document.body.childElementCount;
   // The sheet mounts in a root of its own, outside the one the test renders.
   await act(async () => {
     result = showPortfolioFilterSheet({}, filter);
@@ -95,10 +99,14 @@ async function open(filter: PortfolioFilter = PortfolioFilter.empty) {
   return { sheet, result };
 }
 
-/** The sheet's answer, once it has closed and left the page. */
+/**
+ * The sheet's answer, once it has closed and its root has left the page: a root still
+ * mounted when the file ends would fire its buttons' ripple timers into a torn-down page.
+ */
 async function answer(result: Promise<PortfolioFilter | null>) {
   const value = await result;
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await waitFor(() => expect(document.body.childElementCount).toBe(pageElements));
   return value;
 }
 
