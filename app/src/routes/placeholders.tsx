@@ -53,7 +53,6 @@ export const ChatListScreen = plain('ChatListScreen');
 export const NotificationsScreen = plain('NotificationsScreen');
 export const CreateStoryScreen = plain('CreateStoryScreen');
 export const SharePostToStoryScreen = withProps<{ postId: string }>('SharePostToStoryScreen');
-export const StoryViewerScreen = withProps<{ userId: string }>('StoryViewerScreen');
 export const OfficeManagementScreen = plain('OfficeManagementScreen');
 
 /** The profile tab's stand-in keeps a way to sign out until the profile screen comes. */

@@ -263,7 +263,10 @@ export const appRoutes: RouteTable = {
     route(
       '/story/:userId',
       'root',
-      screen(() => import('./placeholders'), 'StoryViewerScreen'),
+      screen(
+        () => import('@/features/feed/presentation/screens/story_viewer_screen'),
+        'StoryViewerScreen',
+      ),
       {
         seeThrough: true,
         props: (m) => ({ userId: m.params.userId ?? '' }),

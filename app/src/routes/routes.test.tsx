@@ -80,7 +80,8 @@ describe('the router', () => {
     const { router } = setup('/profile/saved/folder/f1', true);
     const folder = await shown('FolderDetailScreen');
     act(() => router.push('/story/u1'));
-    await shown('StoryViewerScreen');
+    await screen.findByRole('progressbar', { name: 'Yükleniyor' });
+    expect(document.querySelector('[data-page="StoryViewerScreen"]')).toBeVisible();
     expect(folder).toBeVisible();
   });
 

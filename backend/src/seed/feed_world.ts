@@ -156,27 +156,7 @@ export function feedWorld(w: FeedWorldInput): [table: string, rows: Rows][] {
   const own = posts.find((p) => p.user_id === id(0) && p.type === 'text');
   if (own) own.archived_at = w.ago(0, 6);
 
-  const stories: Rows = [1, 3, 4, 7, 10].map((who, k) => ({
-    id: randomUUID(),
-    user_id: id(who),
-    image_url: w.picture(
-      'story-images',
-      `${id(who)}/${randomUUID()}.png`,
-      id(who),
-      gradientPicture(w.colour(), w.colour(), 270, 480),
-    ),
-    media_type: 'image',
-    overlays: [{ t: 'text', v: k % 2 ? 'Açık ev bugün' : 'Yeni portföy', x: 0.5, y: 0.35 }],
-    caption: k % 2 ? 'Açık ev bugün' : 'Yeni portföy',
-    visibility: 'tum_emlakcilar',
-    created_at: w.ago(0, 5 + k),
-    expires_at: new Date(Date.now() + (18 - k) * 3600_000).toISOString(),
-  }));
-  // The first agent has seen two of them: their rings are grey.
-  const views: Rows = stories
-    .slice(3)
-    .map((s) => ({ story_id: s.id, viewer_id: id(0), viewed_at: w.ago(0, 1) }));
-
+  const { stories, views, reactions } = storyWorld(w, posts);
   return [
     ['posts', posts],
     ['post_tags', tags],
@@ -188,5 +168,107 @@ export function feedWorld(w: FeedWorldInput): [table: string, rows: Rows][] {
     ['post_bookmarks', bookmarks],
     ['stories', stories],
     ['story_views', views],
+    ['story_reactions', reactions],
   ];
+}
+
+const storyWords = ['Yeni portföy', 'Açık ev bugün', 'Fiyat düştü', 'Kiralık daire', 'Satıldı'];
+const stickers = ['🏠', '🔥', '🔑', '📍', '🎉'];
+const pens = ['#E63946', '#F6CE4B', '#2ECC71', '#FFFFFF', '#37618E'];
+
+/** A hand-drawn wave across the story, as the editor's pen leaves it. */
+function wave(y: number, phase: number): number[][] {
+  return Array.from({ length: 24 }, (_, i) => {
+    const x = 0.15 + (0.7 * i) / 23;
+    return [round(x), round(y + 0.025 * Math.sin(i / 3 + phase))];
+  });
+}
+const round = (n: number) => Math.round(n * 1000) / 1000;
+
+/**
+ * A ring of live stories with every kind of layer: labels, stickers, pen strokes and a
+ * shared post on its gradient; the first agent's own story has viewers and reactions.
+ */
+function storyWorld(w: FeedWorldInput, posts: Rows) {
+  const { id } = w;
+  const picture = (who: number) =>
+    w.picture(
+      'story-images',
+      `${id(who)}/${randomUUID()}.png`,
+      id(who),
+      gradientPicture(w.colour(), w.colour(), 270, 480),
+    );
+  const stories: Rows = [1, 3, 4, 7, 10].map((who, k) => ({
+    id: randomUUID(),
+    user_id: id(who),
+    image_url: picture(who),
+    media_type: 'image',
+    overlays: [
+      { t: 'stroke', c: pens[k], w: 5.0, p: wave(0.62, k) },
+      { t: 'text', v: storyWords[k], c: '#FFFFFF', x: 0.5, y: 0.35, s: 1.0 },
+      { t: 'emoji', v: stickers[k], x: 0.5 + (k % 2 ? -0.22 : 0.22), y: 0.2, s: 1.0 },
+    ],
+    caption: storyWords[k],
+    visibility: 'tum_emlakcilar',
+    created_at: w.ago(0, 5 + k),
+    expires_at: new Date(Date.now() + (18 - k) * 3600_000).toISOString(),
+  }));
+  // The first agent has seen two of them: their rings are grey.
+  const views: Rows = stories
+    .slice(3)
+    .map((s) => ({ story_id: s.id, viewer_id: id(0), viewed_at: w.ago(0, 1) }));
+
+  // The second agent shares a colleague's post: the card on a gradient, with a label.
+  const shared = posts.find(
+    (p) => p.user_id !== id(1) && p.type === 'image' && !p.archived_at && p.visibility !== 'agim',
+  );
+  if (shared)
+    stories.push({
+      id: randomUUID(),
+      user_id: id(1),
+      shared_post_id: shared.id,
+      media_type: 'image',
+      overlays: [
+        { t: 'bg', a: '#E63946', b: '#1A1A1A' },
+        { t: 'post', x: 0.5, y: 0.32, s: 1.0, r: -0.06 },
+        { t: 'text', v: 'Bu ilana göz atın', c: '#FFFFFF', x: 0.5, y: 0.86, s: 1.0 },
+      ],
+      caption: null,
+      visibility: 'tum_emlakcilar',
+      created_at: w.ago(0, 4),
+      expires_at: new Date(Date.now() + 20 * 3600_000).toISOString(),
+    });
+
+  // The first agent's morning story: seen by four colleagues, three of whom reacted.
+  const own = randomUUID();
+  stories.push({
+    id: own,
+    user_id: id(0),
+    image_url: picture(0),
+    media_type: 'image',
+    overlays: [
+      { t: 'stroke', c: '#F6CE4B', w: 5.0, p: wave(0.58, 0) },
+      { t: 'text', v: 'Moda’da 3+1 satışta', c: '#F6CE4B', x: 0.5, y: 0.42, s: 1.0 },
+      { t: 'emoji', v: '🏡', x: 0.5, y: 0.22, s: 1.4 },
+    ],
+    caption: 'Bugün gösterim var, yazın.',
+    visibility: 'tum_emlakcilar',
+    created_at: w.ago(0, 3),
+    expires_at: new Date(Date.now() + 21 * 3600_000).toISOString(),
+  });
+  for (const [n, who] of [2, 3, 4, 5].entries())
+    views.push({ story_id: own, viewer_id: id(who), viewed_at: w.ago(0, 2.5 - n * 0.5) });
+  const reactions: Rows = [
+    { story_id: own, user_id: id(2), emoji: '🔥', created_at: w.ago(0, 2.4) },
+    { story_id: own, user_id: id(3), emoji: '👏', created_at: w.ago(0, 1.9) },
+    { story_id: own, user_id: id(4), text: 'Fiyat nedir?', created_at: w.ago(0, 1.4) },
+    { story_id: own, user_id: id(4), emoji: '🤝', created_at: w.ago(0, 1.3) },
+    { story_id: stories[0]!.id, user_id: id(2), emoji: '👏', created_at: w.ago(0, 2) },
+  ];
+  // Colleagues have seen each other's stories too.
+  for (const s of stories.slice(0, 5))
+    for (const who of [2, 5])
+      if (s.user_id !== id(who))
+        views.push({ story_id: s.id, viewer_id: id(who), viewed_at: w.ago(0, 1) });
+  return { stories, views, reactions };
 }

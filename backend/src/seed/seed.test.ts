@@ -71,7 +71,7 @@ describe('seedDemo', () => {
       pending: 1,
       provinces: 13,
       post_types: 3,
-      live_stories: 9,
+      live_stories: 11,
       follows: true,
       offers: 2,
       chats_with_last: 3,
@@ -82,7 +82,7 @@ describe('seedDemo', () => {
     });
   });
 
-  it('gives the feed threads, likes, saved posts and seen stories', async () => {
+  it('gives the feed threads, likes, saved posts, and stories of every layer with views and reactions', async () => {
     const { rows } = await t.backend.db.query(`
       select
         (select count(*)::int from posts where archived_at is null) >= 30 as posts,
@@ -90,7 +90,13 @@ describe('seedDemo', () => {
         (select count(*)::int from posts where like_count > 0) > 10 as liked,
         (select count(*)::int from post_tags) > 0 as tagged,
         (select count(*)::int from post_bookmarks) as saved,
-        (select count(*)::int from story_views) as seen`);
+        (select count(*)::int from story_views v join profiles p on p.id = v.viewer_id
+          where p.full_name = 'Ayşe Yılmaz') as seen,
+        (select count(*)::int from story_views v join stories s on s.id = v.story_id
+          join profiles p on p.id = s.user_id where p.full_name = 'Ayşe Yılmaz') as own_viewers,
+        (select count(*)::int from story_reactions where emoji is not null) as emojis,
+        (select count(distinct o->>'t')::int
+          from stories, jsonb_array_elements(overlays) o) as overlay_kinds`);
     expect(rows[0]).toEqual({
       posts: true,
       replies: true,
@@ -98,6 +104,9 @@ describe('seedDemo', () => {
       tagged: true,
       saved: 4,
       seen: 2,
+      own_viewers: 4,
+      emojis: 4,
+      overlay_kinds: 5,
     });
   });
 

@@ -30,6 +30,12 @@ function _hex(color: OverlayColor): string {
   return `#${((color >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
+/**
+ * The colour as a style takes it: always written from the number, so a stored text never
+ * reaches a style as it stands.
+ */
+export const overlayColorCss = (color: OverlayColor): string => _hex(color);
+
 /** "v" is text or missing; any other kind is a broken row and fails its read. */
 function _text(map: Json): string {
   const value = map['v'];
