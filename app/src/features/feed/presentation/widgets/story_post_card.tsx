@@ -27,6 +27,8 @@ export const StoryPostCard = memo(function StoryPostCard({ post, width }: Props)
   const text = post.text?.trim() ?? '';
   const name = post.ownerName === '' ? 'Danışman' : post.ownerName;
   const pad = 12 * s;
+  // A text alone has room for more lines than one under a photo.
+  const lines = first === undefined ? 12 : 4;
   return (
     <div
       data-testid="story-post-card"
@@ -86,6 +88,7 @@ export const StoryPostCard = memo(function StoryPostCard({ post, width }: Props)
       {text !== '' && (
         <div
           data-testid="story-post-text"
+          data-lines={lines}
           style={{
             padding: `${10 * s}px ${pad}px 0`,
             fontSize: 12.5 * s,
@@ -95,7 +98,7 @@ export const StoryPostCard = memo(function StoryPostCard({ post, width }: Props)
             overflowWrap: 'anywhere',
             display: '-webkit-box',
             WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: first === undefined ? 12 : 4,
+            WebkitLineClamp: lines,
             overflow: 'hidden',
           }}
         >
