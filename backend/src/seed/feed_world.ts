@@ -1,6 +1,7 @@
 // The feed's part of the demo world: a few weeks of posts with photos, places and tagged
 // colleagues, likes, comment threads, saved posts in collections and a ring of live stories.
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { gradientPicture, housePicture, type Rgb } from './png';
 
 type Rows = Record<string, unknown>[];
@@ -238,6 +239,31 @@ function storyWorld(w: FeedWorldInput, posts: Rows) {
       created_at: w.ago(0, 4),
       expires_at: new Date(Date.now() + 20 * 3600_000).toISOString(),
     });
+
+  // A short walk-round video of a house (six seconds, made once in a browser from a drawn
+  // canvas), with its cover for the stories bar.
+  stories.push({
+    id: randomUUID(),
+    user_id: id(3),
+    image_url: w.picture(
+      'story-images',
+      `${id(3)}/${randomUUID()}.mp4`,
+      id(3),
+      readFileSync(new URL('./media/story_tour.mp4', import.meta.url)),
+    ),
+    thumbnail_url: w.picture(
+      'story-images',
+      `${id(3)}/${randomUUID()}.png`,
+      id(3),
+      housePicture([126, 200, 242], [241, 227, 200], [181, 71, 58], 270, 480),
+    ),
+    media_type: 'video',
+    overlays: [{ t: 'text', v: 'Video tur · Urla', c: '#FFFFFF', x: 0.62, y: 0.24, s: 1.0 }],
+    caption: null,
+    visibility: 'tum_emlakcilar',
+    created_at: w.ago(0, 2),
+    expires_at: new Date(Date.now() + 22 * 3600_000).toISOString(),
+  });
 
   // The first agent's morning story: seen by four colleagues, three of whom reacted.
   const own = randomUUID();

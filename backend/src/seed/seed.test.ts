@@ -71,7 +71,7 @@ describe('seedDemo', () => {
       pending: 1,
       provinces: 13,
       post_types: 3,
-      live_stories: 11,
+      live_stories: 12,
       follows: true,
       offers: 2,
       chats_with_last: 3,

@@ -260,7 +260,8 @@ export function StoryGroupView({
               left: 0,
               right: 0,
               height: 120,
-              background: 'rgba(0, 0, 0, 0.3)',
+              // Dark enough at the top for the bars and the name, fading out so no edge shows.
+              background: 'linear-gradient(rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0))',
               borderRadius: '16px 16px 0 0',
               pointerEvents: 'none',
             }}
