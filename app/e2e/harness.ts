@@ -208,11 +208,20 @@ export async function startJourney(
   };
 }
 
-/** A phone signed in as the demo world's first agent, on the page sign-in leads to. */
-export async function signedInAsDemoAgent(journey: Journey): Promise<Page> {
-  const account = journey.backend.demoAccounts[0];
+/**
+ * A phone signed in as the demo world's agent with this index (0 is Ayşe Yılmaz), on the page
+ * sign-in leads to; `prepare` readies its browser context before the first page opens.
+ */
+export async function signedInAsDemoAgent(
+  journey: Journey,
+  agent = 0,
+  prepare: (context: BrowserContext) => Promise<void> = () => Promise.resolve(),
+): Promise<Page> {
+  const account = journey.backend.demoAccounts[agent];
   if (!account) throw new Error('Tanıtım hesabı yok');
-  const page = await (await phoneContext(journey.browser)).newPage();
+  const context = await phoneContext(journey.browser);
+  await prepare(context);
+  const page = await context.newPage();
   await page.goto(`${journey.app.url}/auth/login`);
   await page
     .getByRole('textbox', { name: 'Telefon Numarası', exact: true })

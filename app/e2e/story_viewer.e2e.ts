@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { signedInAsDemoAgent, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
@@ -19,23 +19,12 @@ const until = (check: () => Promise<boolean>, timeout = 15_000) =>
   expect.poll(check, { timeout }).toBe(true);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** On the feed as the demo agent with this index (0 Ayşe Yılmaz, 1 Mehmet Demir). */
+/** On the feed as the demo agent with this index (0 Ayşe Yılmaz, 1 Mehmet Demir); time
+ * flows as usual until a step holds it. */
 async function signedIn(agent: number): Promise<Page> {
-  const account = journey.backend.demoAccounts[agent];
-  if (!account) throw new Error('Tanıtım hesabı yok');
-  const context = await phoneContext(journey.browser);
-  // Time flows as usual until a step holds it.
-  await context.clock.install();
-  const page = await context.newPage();
-  await page.goto(`${journey.app.url}/auth/login`);
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/swipe');
+  const page = await signedInAsDemoAgent(journey, agent, (context) => context.clock.install());
   await page.getByRole('button', { name: 'Ana Sayfa' }).click();
-  await expect.poll(() => pathOf(page)).toBe('/feed');
+  await until(async () => pathOf(page) === '/feed');
   return page;
 }
 
@@ -176,9 +165,12 @@ it('springs back from a short slow drag and closes on a long one or a flick', as
   const pageOf = stories.locator('xpath=..');
 
   await dragDown(page, 100, 20, 25);
-  await heldUntil(
-    page,
-    async () => (await pageOf.evaluate((e) => getComputedStyle(e).transform)) === 'none',
+  // The way back takes 250 ms; the story, a photo of 5 s, is far from its end.
+  await page.clock.runFor(400);
+  await until(
+    async () =>
+      (await pageOf.evaluate((e) => getComputedStyle(e).transform, null, { timeout: 2000 })) ===
+      'none',
   );
   expect(await stories.isVisible()).toBe(true);
   expect(pathOf(page)).toMatch(/^\/story\//);

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
 import { PostModel } from '@/data/models/post_model';
 import { StoryModel } from '@/data/models/story_model';
 import {
@@ -57,7 +57,7 @@ const story = (over: Record<string, unknown> = {}) =>
   });
 
 /** A repository whose calls the test answers itself. */
-function fakeRepo(over: Partial<StoryViewerRepository> = {}) {
+function fakeRepo(over: Partial<Record<keyof StoryViewerRepository, Mock>> = {}) {
   const repo = {
     recordStoryView: vi.fn(() => Promise.resolve()),
     reactToStory: vi.fn(() => Promise.resolve({} as never)),
