@@ -132,6 +132,38 @@ it('opens an agent’s stories from the bar, reacts, comments and steps to a sha
   await until(async () => pathOf(owner).startsWith('/user/'));
 });
 
+it('opens the shared post over the viewer, the send sheet, and the owner’s profile from the header', async () => {
+  const page = await signedIn(0);
+  const stories = await openStories(page, 'Mehmet', 'Mehmet Demir');
+  await page.mouse.click(300, 500);
+  const card = stories.getByRole('button', { name: 'Gönderiyi aç' });
+  await until(() => card.isVisible());
+  await card.click();
+  await until(async () => pathOf(page).startsWith('/post/'));
+  await page.clock.resume();
+  const detail = page.locator('[data-page="PostDetailScreen"]');
+  await until(() =>
+    detail.getByText('Bu hafta üç tapu devri tamamladık', { exact: false }).isVisible(),
+  );
+  // Back to the viewer, which waited below on the same story.
+  await page.goBack();
+  await until(async () => pathOf(page).startsWith('/story/'));
+  await until(() => stories.getByRole('button', { name: 'Gönderiyi aç' }).isVisible());
+  await hold(page);
+
+  await stories.getByRole('button', { name: 'Gönder', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Kime gönderilsin?' });
+  await heldUntil(page, () => sheet.isVisible());
+  await page.keyboard.press('Escape');
+  // Gone once its slide out has run, on the held clock.
+  await heldUntil(page, async () => (await page.locator('.MuiModal-root').count()) === 0);
+
+  await stories.getByRole('button', { name: /^Mehmet Demir/ }).click();
+  await page.clock.resume();
+  await until(async () => pathOf(page).startsWith('/user/'));
+  expect(await page.getByRole('group', { name: 'Mehmet Demir hikâyeleri' }).count()).toBe(0);
+});
+
 it('shows the owner who viewed their story, with each viewer’s emoji', async () => {
   const page = await signedIn(0);
   const own = await openStories(page, 'Hikayem', 'Ayşe Yılmaz');
