@@ -9,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useDrag } from '@use-gesture/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { StoryViewer } from '@/data/models/story_viewer';
@@ -19,6 +18,7 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { zamanOnce } from '@/core/utils/relative_time';
 import { useKeyboardInset } from '@/core/widgets/keyboard_inset';
 import { mountOverlay } from '@/core/widgets/share_overlay';
+import { useSheetDrag } from '@/core/widgets/sheet_drag';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
@@ -284,9 +284,7 @@ function IzleyenListesi({
   onClose,
 }: Readonly<{ storyId: string; onClose: (then?: string) => void }>) {
   const [open, setOpen] = useState(true);
-  const [heightVh, setHeightVh] = useState(START_VH);
   const [viewers, setViewers] = useState<Viewers>({ state: 'loading' });
-  const startVh = useRef(START_VH);
 
   useEffect(() => {
     let live = true;
@@ -309,19 +307,13 @@ function IzleyenListesi({
     onClose(then);
   };
 
-  // Dragged by its top between its two sizes; dragged down to the smaller one, it closes.
-  const bindHandle = useDrag(
-    ({ first, last, movement: [, my] }) => {
-      if (first) startVh.current = heightVh;
-      const wanted = startVh.current - (my / window.innerHeight) * 100;
-      if (last && wanted <= MIN_VH && my > 0) {
-        close();
-        return;
-      }
-      setHeightVh(Math.min(MAX_VH, Math.max(MIN_VH, wanted)));
-    },
-    { axis: 'y', filterTaps: true, pointer: { capture: false } },
-  );
+  // Dragged by its top between its two sizes; let go below the smaller one, it closes.
+  const { heightVh, handle } = useSheetDrag({
+    openVh: START_VH,
+    minVh: MIN_VH,
+    maxVh: MAX_VH,
+    onDraggedAway: () => close(),
+  });
 
   return (
     <Drawer
@@ -364,7 +356,7 @@ function IzleyenListesi({
       )}
       {viewers.state === 'done' && (
         <>
-          <div {...bindHandle()} style={{ touchAction: 'none', padding: '10px 20px 8px' }}>
+          <div {...handle} style={{ touchAction: 'none', padding: '10px 20px 8px' }}>
             <div
               style={{
                 width: 38,
