@@ -467,9 +467,10 @@ describe('who viewed one’s own story', () => {
     await userEvent.keyboard('{Escape}');
     await first;
     fakeRepo({ getStoryViewers: vi.fn(() => Promise.reject(new Error('yok'))) });
-    void izleyenListesiniAc('s1', { push: vi.fn() });
+    const second = izleyenListesiniAc('s1', { push: vi.fn() });
     expect(await screen.findByRole('alert')).toHaveTextContent('Görüntüleyenler alınamadı');
     await userEvent.keyboard('{Escape}');
+    await second;
   });
 });
 
