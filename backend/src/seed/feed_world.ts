@@ -249,7 +249,7 @@ function storyWorld(w: FeedWorldInput, posts: Rows) {
       'story-images',
       `${id(3)}/${randomUUID()}.mp4`,
       id(3),
-      readFileSync(new URL('./media/story_tour.mp4', import.meta.url)),
+      readFileSync(new URL('./story_tour.mp4', import.meta.url)),
     ),
     thumbnail_url: w.picture(
       'story-images',
