@@ -185,16 +185,36 @@ export type Journey = Readonly<{
  * The local backend with its demo world, the app built against it on a port the backend
  * knows as the app's origin (sign-in redirects lead there), and the browser.
  */
+/**
+ * The app's port is named before the app takes it (the backend must know where sign-ins
+ * return), and on a busy machine another process may take it meanwhile: then both start
+ * again on another port.
+ */
+async function backendAndApp(
+  demoPassword: string,
+  env: Record<string, string>,
+): Promise<{ backend: BackendUnderTest; app: AppUnderTest }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const backend = await startBackend(`http://127.0.0.1:${port}`, demoPassword);
+    try {
+      const app = await serveApp(
+        { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey, ...env },
+        port,
+      );
+      return { backend, app };
+    } catch (e) {
+      await backend.close();
+      if (attempt >= 3 || !(e instanceof Error && e.message.includes('already in use'))) throw e;
+    }
+  }
+}
+
 export async function startJourney(
   demoPassword: string,
   env: Record<string, string> = {},
 ): Promise<Journey> {
-  const port = await freePort();
-  const backend = await startBackend(`http://127.0.0.1:${port}`, demoPassword);
-  const app = await serveApp(
-    { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey, ...env },
-    port,
-  );
+  const { backend, app } = await backendAndApp(demoPassword, env);
   const browser = await launchBrowser();
   return {
     backend,
