@@ -52,6 +52,14 @@ const hold = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => 
 
 /** A one-finger drag straight down, in steps `stepMs` apart, as the touch screen reports it; lifted at once after the last step. */
 async function dragDown(page: Page, by: number, steps: number, stepMs: number) {
+  // Each move is seen by the page before the clock moves on and the next is sent: moves
+  // queued on a busy machine would reach the page as one, its whole way in one step's time.
+  await page.evaluate(() => {
+    const w = window as unknown as { moves?: number };
+    if (w.moves === undefined) window.addEventListener('pointermove', () => (w.moves! += 1), true);
+    w.moves = 0;
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { moves: number }).moves);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -61,6 +69,7 @@ async function dragDown(page: Page, by: number, steps: number, stepMs: number) {
   await touch('touchStart', 300);
   for (let i = 1; i <= steps; i++) {
     await touch('touchMove', 300 + (by * i) / steps);
+    await until(async () => (await seen()) >= i, 5000);
     // On the held clock, which also stamps the touches: the speed is exactly by / steps / stepMs.
     await page.clock.runFor(stepMs);
   }
