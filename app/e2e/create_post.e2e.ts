@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { demoAgentOnFeed, startJourney, type Journey } from './harness';
+import { phoneContext, startJourney, type Journey } from './harness';
 import { solidPng } from './png';
 
 let journey: Journey;
@@ -22,7 +22,17 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const shown = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])');
 
 async function composer(): Promise<Page> {
-  const page = await demoAgentOnFeed(journey);
+  const account = journey.backend.demoAccounts[0];
+  if (!account) throw new Error('Tanıtım hesabı yok');
+  const page = await (await phoneContext(journey.browser)).newPage();
+  await page.goto(`${journey.app.url}/auth/login`);
+  await page
+    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
+    .fill(`0${account.phone}`);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/swipe');
+  await page.getByRole('button', { name: 'Ana Sayfa' }).click();
   await page.getByRole('button', { name: 'Yeni bir portföy veya duyuru paylaş...' }).click();
   await expect.poll(() => pathOf(page)).toBe('/post/new');
   await until(() => page.getByRole('heading', { name: 'Yeni Gönderi' }).isVisible());
