@@ -38,8 +38,6 @@ function withProps<P extends Details>(name: string) {
 
 type Id = { id: string };
 
-export const SwipeScreen = plain('SwipeScreen');
-export const InterestedScreen = plain('InterestedScreen');
 export const SettingsScreen = plain('SettingsScreen');
 export const DashboardScreen = plain('DashboardScreen');
 export const ProfileEditScreen = plain('ProfileEditScreen');

@@ -56,12 +56,15 @@ export const appRoutes: RouteTable = {
     route(
       '/swipe',
       'shell',
-      screen(() => import('./placeholders'), 'SwipeScreen'),
+      screen(() => import('@/features/swipe/presentation/screens/swipe_screen'), 'SwipeScreen'),
     ),
     route(
       '/swipe/interested',
       'root',
-      screen(() => import('./placeholders'), 'InterestedScreen'),
+      screen(
+        () => import('@/features/swipe/presentation/screens/interested_screen'),
+        'InterestedScreen',
+      ),
       {
         parent: '/swipe',
       },

@@ -300,7 +300,7 @@ export function plan(publicUrl: string): World {
   }
 
   // Ayşe and Zeynep were matched through each other's listings and talk about one of them.
-  const [ayse, zeynep, mehmet] = [0, 2, 1];
+  const [ayse, zeynep, mehmet, emre] = [0, 2, 1, 3];
   const matchId = randomUUID();
   const chatId = randomUUID();
   const directChat = randomUUID();
@@ -310,6 +310,13 @@ export function plan(publicUrl: string): World {
     { swiper_id: id(zeynep), portfolio_id: ayseListing.id, direction: 'right', created_at: ago(3) },
     { swiper_id: id(ayse), portfolio_id: zeynepListing.id, direction: 'right', created_at: ago(2) },
     { swiper_id: id(mehmet), portfolio_id: ayseListing.id, direction: 'left', created_at: ago(2) },
+    // Ayşe wants one of Emre's listings: his right swipe on hers (the newest) makes a match.
+    {
+      swiper_id: id(ayse),
+      portfolio_id: listingOf(emre)[0]!.id,
+      direction: 'right',
+      created_at: ago(1),
+    },
   ];
   const matches: Rows = [
     {

@@ -147,6 +147,32 @@ describe('seedDemo', () => {
     expect(missing.rows[0]).toEqual({ n: 0 });
   });
 
+  it('leaves Emre one right swipe away from a match with Ayşe, whose listing tops his deck', async () => {
+    const { rows } = await t.backend.db.query<{ id: string; full_name: string }>(
+      `select id, full_name from profiles where full_name in ('Ayşe Yılmaz', 'Emre Şahin')`,
+    );
+    const idOf = (name: string) => rows.find((r) => r.full_name === name)!.id;
+    const emre = await callerOf(t.backend.keys, idOf('Emre Şahin'));
+    const [top] = await as(
+      t.backend.db,
+      emre,
+      `select p.owner_id from portfolios p
+       where p.status = 'active' and p.owner_id <> auth.uid()
+         and not exists (select 1 from swipes s where s.swiper_id = auth.uid() and s.portfolio_id = p.id)
+       order by p.created_at desc limit 1`,
+    );
+    expect(top!.owner_id).toBe(idOf('Ayşe Yılmaz'));
+    const { rows: pair } = await t.backend.db.query(
+      `select
+         (select count(*)::int from swipes s join portfolios p on p.id = s.portfolio_id
+           where s.swiper_id = $1 and s.direction = 'right' and p.owner_id = $2) as wanted,
+         (select count(*)::int from matches
+           where (user1_id = $1 and user2_id = $2) or (user1_id = $2 and user2_id = $1)) as matched`,
+      [idOf('Ayşe Yılmaz'), idOf('Emre Şahin')],
+    );
+    expect(pair[0]).toEqual({ wanted: 1, matched: 0 });
+  });
+
   it('reads as a demo agent through the access rules', async () => {
     const { rows } = await t.backend.db.query<{ id: string }>(
       `select id from profiles where full_name = 'Ayşe Yılmaz'`,
