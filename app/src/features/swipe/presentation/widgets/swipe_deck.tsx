@@ -215,6 +215,7 @@ export function SwipeDeck<T>({ cards, idOf, render, onSwipeEnd, controller }: Pr
           <div
             {...bind()}
             data-testid="swipe-top-card"
+            data-card-id={idOf(top)}
             style={{ height: '100%', touchAction: 'none' }}
           >
             {render(top)}

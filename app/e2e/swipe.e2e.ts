@@ -1,0 +1,188 @@
+// The "Keşfet" deck as agents use it on a phone: a new agent judges colleagues' listings by
+// dragging and by the button row, takes a swipe back, finds a right-swiped listing in the
+// interested list and takes it off again; two demo agents end in a match.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomBytes, randomInt } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { phoneContext, startJourney, type Journey } from './harness';
+
+let journey: Journey;
+const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+
+beforeAll(async () => {
+  journey = await startJourney(demoPassword);
+});
+afterAll(() => journey?.close());
+
+function backendClient(): SupabaseClient {
+  return createClient(journey.backend.url, journey.backend.anonKey, {
+    // Node 20 has no WebSocket of its own; nothing here listens, but the client makes one.
+    realtime: { transport: WebSocket as never },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const topCard = (page: Page) => page.getByTestId('swipe-top-card');
+const topId = (page: Page) => topCard(page).getAttribute('data-card-id');
+
+async function signIn(phone: string, password: string): Promise<Page> {
+  const page = await (await phoneContext(journey.browser)).newPage();
+  await page.goto(journey.app.url);
+  await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(phone);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(password);
+  await button(page, 'Giriş Yap').click();
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
+  await expect
+    .poll(() => page.getByRole('heading', { name: 'Keşfet' }).isVisible(), { timeout: 15_000 })
+    .toBe(true);
+  await expect.poll(() => topCard(page).isVisible(), { timeout: 15_000 }).toBe(true);
+  return page;
+}
+
+/** A one-finger drag to the side, released `dx` from where it began, as a phone reports it. */
+async function dragBy(page: Page, dx: number) {
+  const box = (await topCard(page).boundingBox())!;
+  const x0 = box.x + box.width / 2;
+  const y0 = box.y + box.height * 0.3;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y0 }],
+    });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', x0 + (dx * i) / 10);
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}
+
+/** Until every card that left has flown off, so a screenshot shows the deck at rest. */
+const deckAtRest = (page: Page) =>
+  expect.poll(() => page.locator('[data-testid="swipe-top-card"] ~ div').count()).toBe(0);
+
+describe('the swipe deck', () => {
+  it('swipes a new agent’s deck by drag and buttons, undoes, and keeps the interested list', async () => {
+    const digits = String(randomInt(0, 1_000_000_000)).padStart(9, '0');
+    const password = 'yeni-danisman-1';
+    const db = backendClient();
+    const { data, error } = await db.auth.signUp({ phone: `+905${digits}`, password });
+    if (error || !data.user) throw error ?? new Error('Kayıt olmadı');
+    const me = data.user.id;
+    await db
+      .from('profiles')
+      .insert({ id: me, full_name: 'Yeni Danışman', phone: `+905${digits}` })
+      .throwOnError();
+    const swipes = async () => {
+      const { data: rows } = await db
+        .from('swipes')
+        .select('portfolio_id, direction')
+        .eq('swiper_id', me)
+        .throwOnError();
+      return Object.fromEntries(
+        (rows as { portfolio_id: string; direction: string }[]).map((r) => [
+          r.portfolio_id,
+          r.direction,
+        ]),
+      );
+    };
+
+    const page = await signIn(`05${digits}`, password);
+    expect(await button(page, 'Geri Al').isDisabled()).toBe(true);
+    expect(await button(page, 'Geç').isEnabled()).toBe(true);
+    expect(await button(page, 'Müşterim Var').isEnabled()).toBe(true);
+    await page.screenshot({ path: 'test-results/swipe_deck.png' });
+
+    // Released at 49 it springs back and records nothing.
+    const first = (await topId(page))!;
+    await dragBy(page, 49);
+    await expect.poll(async () => Math.round((await topCard(page).boundingBox())!.x)).toBe(0);
+    expect(await topId(page)).toBe(first);
+    expect(await button(page, 'Geri Al').isDisabled()).toBe(true);
+    expect(await swipes()).toEqual({});
+
+    // At 50 it swipes to the right, writes "right" and flashes the interested button.
+    await dragBy(page, 50);
+    await expect.poll(() => topId(page)).not.toBe(first);
+    await expect.poll(swipes).toEqual({ [first]: 'right' });
+    expect(await page.getByTestId('interested-flash').getAttribute('data-flash')).toBe('1');
+    expect(await button(page, 'Geri Al').isEnabled()).toBe(true);
+
+    // "Geri Al" brings the card back on top and deletes its swipe.
+    await button(page, 'Geri Al').click();
+    await expect.poll(() => topId(page)).toBe(first);
+    await expect.poll(swipes).toEqual({});
+    await expect.poll(() => button(page, 'Geri Al').isDisabled()).toBe(true);
+
+    // The button row acts as drags do.
+    await button(page, 'Geç').click();
+    await expect.poll(() => topId(page)).not.toBe(first);
+    const second = (await topId(page))!;
+    await expect.poll(swipes).toEqual({ [first]: 'left' });
+    await button(page, 'Müşterim Var').click();
+    await expect.poll(() => topId(page)).not.toBe(second);
+    await expect.poll(swipes).toEqual({ [first]: 'left', [second]: 'right' });
+    expect(await page.getByTestId('interested-flash').getAttribute('data-flash')).toBe('2');
+    await deckAtRest(page);
+    await page.screenshot({ path: 'test-results/swipe_after_swipes.png' });
+
+    // The interested list holds the right-swiped listing; "İlgilenmiyorum" takes it off.
+    await button(page, 'İlgilendiklerim').click();
+    await expect.poll(() => pathOf(page)).toBe('/swipe/interested');
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'İlgilendiğim Portföyler' }).isVisible())
+      .toBe(true);
+    const { data: listing } = await db
+      .from('portfolios')
+      .select('price, district, province')
+      .eq('id', second)
+      .single()
+      .throwOnError();
+    const { price, district, province } = listing as {
+      price: number;
+      district: string;
+      province: string;
+    };
+    const entry = `₺${price.toLocaleString('de-DE')}, ${district}, ${province}`;
+    await expect.poll(() => button(page, entry).isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByRole('button', { name: 'İlgilenmiyorum' }).count()).toBe(1);
+    await page.screenshot({ path: 'test-results/swipe_interested.png' });
+    await button(page, 'İlgilenmiyorum').click();
+    await expect
+      .poll(() => page.getByText('Henüz ilgilendiğin portföy yok', { exact: true }).isVisible())
+      .toBe(true);
+    expect(
+      await page
+        .getByText('Keşfet ekranında bir portföye "Müşterim Var" dediğinde burada birikir.', {
+          exact: true,
+        })
+        .isVisible(),
+    ).toBe(true);
+    await expect.poll(swipes).toEqual({ [first]: 'left' });
+    await page.screenshot({ path: 'test-results/swipe_interested_empty.png' });
+    await page.context().close();
+  });
+
+  it('matches two demo agents, and "Mesaj Gönder" opens the chats', async () => {
+    const emre = journey.backend.demoAccounts.find((a) => a.name === 'Emre Şahin');
+    if (!emre) throw new Error('Tanıtım hesabı yok');
+    const page = await signIn(`0${emre.phone.slice(3)}`, emre.password);
+    expect(await topCard(page).textContent()).toContain('Ayşe Yılmaz');
+
+    await button(page, 'Müşterim Var').click();
+    const popup = page.getByRole('dialog', { name: 'Eşleşme!' });
+    await expect.poll(() => popup.isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await popup.getByText('Ayşe Yılmaz ile eşleştiniz!').innerText()).toBe(
+      'Ayşe Yılmaz ile eşleştiniz!\nHemen mesajlaşmaya başlayın.',
+    );
+    await deckAtRest(page);
+    await page.screenshot({ path: 'test-results/swipe_match.png' });
+
+    await popup.getByRole('button', { name: 'Mesaj Gönder', exact: true }).click();
+    await expect.poll(() => pathOf(page)).toBe('/chat');
+    await page.context().close();
+  });
+});
