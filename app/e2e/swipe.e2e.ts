@@ -172,6 +172,22 @@ describe('the swipe deck', () => {
     const page = await signIn(`0${emre.phone.slice(3)}`, emre.password);
     expect(await topCard(page).textContent()).toContain('Ayşe Yılmaz');
 
+    // Held mid-drag, the card turns and the one behind it grows; brought back, it rests.
+    const box = (await topCard(page).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + 150 }],
+      });
+    await at('touchStart', 200);
+    for (let x = 190; x >= 80; x -= 10) await at('touchMove', x);
+    await page.screenshot({ path: 'test-results/swipe_dragging.png' });
+    for (let x = 90; x <= 200; x += 10) await at('touchMove', x);
+    await at('touchEnd', 200);
+    await cdp.detach();
+    expect(await topCard(page).textContent()).toContain('Ayşe Yılmaz');
+
     await button(page, 'Müşterim Var').click();
     const popup = page.getByRole('dialog', { name: 'Eşleşme!' });
     await expect.poll(() => popup.isVisible(), { timeout: 15_000 }).toBe(true);

@@ -1,6 +1,8 @@
 import { useDrag } from '@use-gesture/react';
 import {
   animate,
+  LazyMotion,
+  domAnimation,
   m,
   useMotionValue,
   useTransform,
@@ -178,60 +180,62 @@ export function SwipeDeck<T>({ cards, idOf, render, onSwipeEnd, controller }: Pr
   const layer = { position: 'absolute', inset: 0 } as const;
 
   return (
-    <div ref={box} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {third !== undefined && (
-        <m.div
-          key={`3-${idOf(third)}`}
-          aria-hidden
-          inert
-          style={{ ...layer, scale: BACK_SCALE, y: BACK_DROP, opacity: progress }}
-        >
-          {render(third)}
-        </m.div>
-      )}
-      {second !== undefined && (
-        <m.div
-          key={`2-${idOf(second)}`}
-          aria-hidden
-          inert
-          style={{ ...layer, scale: backScale, y: backY, opacity: enter }}
-        >
-          {render(second)}
-        </m.div>
-      )}
-      {top !== undefined && (
-        <m.div
-          key={`1-${idOf(top)}`}
-          style={{
-            ...layer,
-            x,
-            y: topY,
-            scale: topScale,
-            rotate: topRotate,
-            transformOrigin: origin,
-            visibility: top === hidden ? 'hidden' : 'visible',
-          }}
-        >
-          <div
-            {...bind()}
-            data-testid="swipe-top-card"
-            data-card-id={idOf(top)}
-            style={{ height: '100%', touchAction: 'none' }}
+    <LazyMotion features={domAnimation} strict>
+      <div ref={box} style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {third !== undefined && (
+          <m.div
+            key={`3-${idOf(third)}`}
+            aria-hidden
+            inert
+            style={{ ...layer, scale: BACK_SCALE, y: BACK_DROP, opacity: progress }}
           >
-            {render(top)}
-          </div>
-        </m.div>
-      )}
-      {leaving.map((l) => (
-        <LeavingCard
-          key={l.n}
-          leaving={l}
-          onGone={() => setLeaving((all) => all.filter((o) => o.n !== l.n))}
-        >
-          {render(l.card)}
-        </LeavingCard>
-      ))}
-    </div>
+            {render(third)}
+          </m.div>
+        )}
+        {second !== undefined && (
+          <m.div
+            key={`2-${idOf(second)}`}
+            aria-hidden
+            inert
+            style={{ ...layer, scale: backScale, y: backY, opacity: enter }}
+          >
+            {render(second)}
+          </m.div>
+        )}
+        {top !== undefined && (
+          <m.div
+            key={`1-${idOf(top)}`}
+            style={{
+              ...layer,
+              x,
+              y: topY,
+              scale: topScale,
+              rotate: topRotate,
+              transformOrigin: origin,
+              visibility: top === hidden ? 'hidden' : 'visible',
+            }}
+          >
+            <div
+              {...bind()}
+              data-testid="swipe-top-card"
+              data-card-id={idOf(top)}
+              style={{ height: '100%', touchAction: 'none' }}
+            >
+              {render(top)}
+            </div>
+          </m.div>
+        )}
+        {leaving.map((l) => (
+          <LeavingCard
+            key={l.n}
+            leaving={l}
+            onGone={() => setLeaving((all) => all.filter((o) => o.n !== l.n))}
+          >
+            {render(l.card)}
+          </LeavingCard>
+        ))}
+      </div>
+    </LazyMotion>
   );
 }
 
