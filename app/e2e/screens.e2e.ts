@@ -70,7 +70,7 @@ it('opens the sign-in page, the tabs and a page above them, each with its own co
     .fill(`0${account.phone}`);
   await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await heading(page, 'SwipeScreen');
+  await heading(page, 'Keşfet');
   await page.getByRole('button', { name: 'Portföy' }).click();
   await heading(page, 'Portföylerim');
   await page.getByRole('button', { name: 'Profil' }).click();

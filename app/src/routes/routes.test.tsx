@@ -42,7 +42,7 @@ describe('the router', () => {
     await shown('Tekrar Hoş Geldin!');
     expect(path(router)).toBe('/auth/login');
     await authEvent(true);
-    await shown('SwipeScreen');
+    await shown('Keşfet');
     expect(path(router)).toBe('/swipe');
     expect(screen.getByRole('button', { name: 'Ana Sayfa' })).toBeVisible();
   });
@@ -51,7 +51,7 @@ describe('the router', () => {
     const { router } = setup('/auth/verification', true);
     await shown('Doğrulama Bekleniyor');
     act(() => router.push('/auth/register'));
-    await shown('SwipeScreen');
+    await shown('Keşfet');
   });
 
   it('moves a sign-out on a settings page to the sign-in page by itself', async () => {

@@ -70,11 +70,19 @@ function afterEarlierWrites<T>(portfolioId: string, write: () => Promise<T>): Pr
  */
 export class SwipeNotifier {
   private readonly history: PortfolioModel[] = [];
+  private _repo: SwipeRepository | null;
 
   constructor(
     private readonly queryClient: QueryClient,
-    private readonly repo: SwipeRepository = new SwipeRepository(),
-  ) {}
+    repo?: SwipeRepository,
+  ) {
+    this._repo = repo ?? null;
+  }
+
+  // Made on the first write: the screen that makes the notifier may draw before any client.
+  private get repo(): SwipeRepository {
+    return (this._repo ??= new SwipeRepository());
+  }
 
   /** The cards while the state holds them: never while loading or after a failed load. */
   private get cards(): readonly PortfolioModel[] | null {
