@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
+import { oneAfterAnother } from '@/core/utils/one_after_another';
 import type { PostModel } from '@/data/models/post_model';
 import type { StoryModel } from '@/data/models/story_model';
 import type { UserStoriesGroup } from '@/data/models/user_stories_group';
@@ -66,17 +67,7 @@ export function userPostsProvider(userId: string) {
 
 // Two taps on one heart send their toggles one after the other: sent together, both
 // would find no like and add one each.
-const likesInFlight = new Map<string, Promise<unknown>>();
-function oneAtATime<T>(postId: string, send: () => Promise<T>): Promise<T> {
-  const before = likesInFlight.get(postId) ?? Promise.resolve();
-  const mine = before.then(send, send);
-  likesInFlight.set(postId, mine);
-  const done = () => {
-    if (likesInFlight.get(postId) === mine) likesInFlight.delete(postId);
-  };
-  mine.then(done, done);
-  return mine;
-}
+const oneAtATime = oneAfterAnother();
 
 /** The feed of one tab: its list lives in the query cache, under the provider's key. */
 abstract class FeedNotifier {

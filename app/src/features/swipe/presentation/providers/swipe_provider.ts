@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
+import { oneAfterAnother } from '@/core/utils/one_after_another';
 import type { MatchModel } from '@/data/models/match_model';
 import type { PortfolioModel } from '@/data/models/portfolio_model';
 import { PortfolioRepository } from '@/data/repositories/portfolio_repository';
@@ -50,17 +51,7 @@ export function myMatchesProvider() {
 // Writes on one listing go to the backend one after the other, in the order they were
 // made: an undo sent while its swipe is still on the way would otherwise delete nothing,
 // and the swipe landing after it would keep the card out of the deck for good.
-const writesInFlight = new Map<string, Promise<unknown>>();
-function afterEarlierWrites<T>(portfolioId: string, write: () => Promise<T>): Promise<T> {
-  const before = writesInFlight.get(portfolioId) ?? Promise.resolve();
-  const mine = before.then(write, write);
-  writesInFlight.set(portfolioId, mine);
-  const done = () => {
-    if (writesInFlight.get(portfolioId) === mine) writesInFlight.delete(portfolioId);
-  };
-  mine.then(done, done);
-  return mine;
-}
+const afterEarlierWrites = oneAfterAnother();
 
 /**
  * The deck's cards and the swipes that can be undone. The cards live in the cache under

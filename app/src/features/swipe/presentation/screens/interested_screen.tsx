@@ -15,6 +15,7 @@ import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { CenteredColumn } from '@/core/widgets/centered_column';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
 import { interestedPortfoliosProvider, removeInterested } from '../providers/swipe_provider';
@@ -32,14 +33,14 @@ export function InterestedScreen() {
   const body = (): ReactNode => {
     if (list.isPending || (list.isError && list.isFetching)) {
       return (
-        <_Centered>
+        <Page>
           <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
-        </_Centered>
+        </Page>
       );
     }
     if (list.isError) {
       return (
-        <_Centered>
+        <Page>
           <ErrorOutlineRounded sx={{ fontSize: 48, color: GREY, mb: 2 }} />
           <Button
             variant="contained"
@@ -56,12 +57,12 @@ export function InterestedScreen() {
           >
             Tekrar Dene
           </Button>
-        </_Centered>
+        </Page>
       );
     }
     if (list.data.length === 0) {
       return (
-        <_Centered>
+        <Page>
           <PeopleRounded sx={{ fontSize: 72, color: '#BDBDBD', mb: 2 }} />
           <Typography component="h2" sx={{ ...AppTextStyles.headingSmall, mb: 1 }}>
             Henüz ilgilendiğin portföy yok
@@ -69,7 +70,7 @@ export function InterestedScreen() {
           <Typography sx={{ ...AppTextStyles.bodySmall, maxWidth: 300 }}>
             Keşfet ekranında bir portföye &quot;Müşterim Var&quot; dediğinde burada birikir.
           </Typography>
-        </_Centered>
+        </Page>
       );
     }
     return (
@@ -102,25 +103,6 @@ export function InterestedScreen() {
     <Box sx={{ minHeight: '100%', bgcolor: AppColors.background }}>
       <PageAppBar title="İlgilendiğim Portföyler" />
       {body()}
-    </Box>
-  );
-}
-
-function _Centered({ children }: Readonly<{ children: ReactNode }>) {
-  return (
-    <Box
-      sx={{
-        minHeight: 'calc(100dvh - 57px)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
     </Box>
   );
 }
@@ -208,6 +190,15 @@ function Thumb({ photo }: Readonly<{ photo: string | undefined }>) {
           sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
+    </Box>
+  );
+}
+
+/** The page's loading, error and empty views fill the height below the app bar. */
+function Page({ children }: Readonly<{ children: ReactNode }>) {
+  return (
+    <Box sx={{ height: 'calc(100dvh - 57px)' }}>
+      <CenteredColumn>{children}</CenteredColumn>
     </Box>
   );
 }

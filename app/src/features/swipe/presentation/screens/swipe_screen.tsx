@@ -24,6 +24,7 @@ import { PropertyCatalogService } from '@/core/services/property_catalog_service
 import { TurkeyAddressService } from '@/core/services/turkey_address_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { CenteredColumn } from '@/core/widgets/centered_column';
 import { CountBadge } from '@/core/widgets/count_badge';
 import { HandshakeIcon } from '@/core/widgets/icons';
 import { UserAvatar } from '@/core/widgets/user_avatar';
@@ -107,14 +108,14 @@ export function SwipeScreen() {
   const body = (): ReactNode => {
     if (state.isPending) {
       return (
-        <_Centered>
+        <CenteredColumn bottom={110}>
           <CircularProgress sx={{ color: ACCENT }} aria-label="Yükleniyor" />
-        </_Centered>
+        </CenteredColumn>
       );
     }
     if (state.isError || shownCards === undefined) {
       return (
-        <_Centered>
+        <CenteredColumn bottom={110}>
           <WifiOffRounded sx={{ fontSize: 56, color: GREY }} />
           <Typography component="h2" sx={{ ...AppTextStyles.headingSmall, mt: 1.5, mb: 2 }}>
             Bağlantı hatası
@@ -134,7 +135,7 @@ export function SwipeScreen() {
           >
             Tekrar Dene
           </Button>
-        </_Centered>
+        </CenteredColumn>
       );
     }
     const empty = shownCards.length === 0;
@@ -269,26 +270,6 @@ export function SwipeScreen() {
 
 const detailPath = (p: PortfolioModel) => `/portfolio/${encodeURIComponent(p.id)}`;
 
-function _Centered({ children }: Readonly<{ children: ReactNode }>) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        pb: '110px',
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 type ActionProps = Readonly<{
   label: string;
   icon: SvgIconComponent | ComponentType<{ sx?: object }>;
@@ -346,7 +327,7 @@ export function _EmptySwipe({
   onClear,
 }: Readonly<{ filtered: boolean; onClear: () => void }>) {
   return (
-    <_Centered>
+    <CenteredColumn bottom={110}>
       <AutoAwesomeRounded sx={{ fontSize: 72, color: '#BDBDBD', mb: 2 }} />
       <Typography component="h2" sx={{ ...AppTextStyles.headingSmall, fontWeight: 700, mb: 1 }}>
         {filtered ? 'Filtreyle eşleşen portföy yok' : 'Tüm kartları gördünüz'}
@@ -363,7 +344,7 @@ export function _EmptySwipe({
           Filtreleri Temizle
         </Button>
       )}
-    </_Centered>
+    </CenteredColumn>
   );
 }
 
