@@ -112,17 +112,17 @@ describe('the swipe deck', () => {
     expect(await button(page, 'Geri Al').isEnabled()).toBe(true);
 
     // "Geri Al" brings the card back on top and deletes its swipe.
-    await button(page, 'Geri Al').click();
+    await button(page, 'Geri Al').tap();
     await expect.poll(() => topId(page)).toBe(first);
     await expect.poll(swipes).toEqual({});
     await expect.poll(() => button(page, 'Geri Al').isDisabled()).toBe(true);
 
     // The button row acts as drags do.
-    await button(page, 'Geç').click();
+    await button(page, 'Geç').tap();
     await expect.poll(() => topId(page)).not.toBe(first);
     const second = (await topId(page))!;
     await expect.poll(swipes).toEqual({ [first]: 'left' });
-    await button(page, 'Müşterim Var').click();
+    await button(page, 'Müşterim Var').tap();
     await expect.poll(() => topId(page)).not.toBe(second);
     await expect.poll(swipes).toEqual({ [first]: 'left', [second]: 'right' });
     expect(await page.getByTestId('interested-flash').getAttribute('data-flash')).toBe('2');
@@ -130,7 +130,7 @@ describe('the swipe deck', () => {
     await page.screenshot({ path: 'test-results/swipe_after_swipes.png' });
 
     // The interested list holds the right-swiped listing; "İlgilenmiyorum" takes it off.
-    await button(page, 'İlgilendiklerim').click();
+    await button(page, 'İlgilendiklerim').tap();
     await expect.poll(() => pathOf(page)).toBe('/swipe/interested');
     await expect
       .poll(() => page.getByRole('heading', { name: 'İlgilendiğim Portföyler' }).isVisible())
@@ -150,7 +150,7 @@ describe('the swipe deck', () => {
     await expect.poll(() => button(page, entry).isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await page.getByRole('button', { name: 'İlgilenmiyorum' }).count()).toBe(1);
     await page.screenshot({ path: 'test-results/swipe_interested.png' });
-    await button(page, 'İlgilenmiyorum').click();
+    await button(page, 'İlgilenmiyorum').tap();
     await expect
       .poll(() => page.getByText('Henüz ilgilendiğin portföy yok', { exact: true }).isVisible())
       .toBe(true);
@@ -166,11 +166,16 @@ describe('the swipe deck', () => {
     await page.context().close();
   });
 
-  it('matches two demo agents, and "Mesaj Gönder" opens the chats', async () => {
-    const emre = journey.backend.demoAccounts.find((a) => a.name === 'Emre Şahin');
-    if (!emre) throw new Error('Tanıtım hesabı yok');
-    const page = await signIn(`0${emre.phone.slice(3)}`, emre.password);
-    expect(await topCard(page).textContent()).toContain('Ayşe Yılmaz');
+  it('brings each loaded card up once, then "Tüm kartları gördünüz", and "Yenile" loads the next', async () => {
+    const digits = String(randomInt(0, 1_000_000_000)).padStart(9, '0');
+    const db = backendClient();
+    const { data, error } = await db.auth.signUp({ phone: `+905${digits}`, password: 'gecen-1' });
+    if (error || !data.user) throw error ?? new Error('Kayıt olmadı');
+    await db
+      .from('profiles')
+      .insert({ id: data.user.id, full_name: 'Geçen Danışman', phone: `+905${digits}` })
+      .throwOnError();
+    const page = await signIn(`05${digits}`, 'gecen-1');
 
     // Held mid-drag, the card turns and the one behind it grows; brought back, it rests.
     const box = (await topCard(page).boundingBox())!;
@@ -186,9 +191,51 @@ describe('the swipe deck', () => {
     for (let x = 90; x <= 200; x += 10) await at('touchMove', x);
     await at('touchEnd', 200);
     await cdp.detach();
+    await expect.poll(async () => Math.round((await topCard(page).boundingBox())!.x)).toBe(0);
+
+    const seen: string[] = [];
+    // The first goes by finger: the browser takes no tap the moment a drag has ended.
+    let byFinger = true;
+    while (await topCard(page).count()) {
+      const id = (await topId(page))!;
+      expect(seen).not.toContain(id);
+      seen.push(id);
+      if (byFinger) await dragBy(page, -60);
+      else await button(page, 'Geç').tap();
+      byFinger = false;
+      await expect
+        .poll(async () => (await topCard(page).count()) === 0 || (await topId(page)) !== id)
+        .toBe(true);
+    }
+    expect(seen).toHaveLength(20);
+    await expect
+      .poll(() => page.getByText('Tüm kartları gördünüz', { exact: true }).isVisible())
+      .toBe(true);
+    expect(
+      await page
+        .getByText('Daha fazla portföy için yarın tekrar gelin.', { exact: true })
+        .isVisible(),
+    ).toBe(true);
+    for (const name of ['Geç', 'Müşterim Var'])
+      expect(await button(page, name).isDisabled()).toBe(true);
+    expect(await button(page, 'Geri Al').isEnabled()).toBe(true);
+    await deckAtRest(page);
+    await page.screenshot({ path: 'test-results/swipe_all_seen.png' });
+
+    await button(page, 'Yenile').tap();
+    await expect.poll(() => topCard(page).isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(seen).not.toContain(await topId(page));
+    expect(await button(page, 'Geri Al').isDisabled()).toBe(true);
+    await page.context().close();
+  });
+
+  it('matches two demo agents, and "Mesaj Gönder" opens the chats', async () => {
+    const emre = journey.backend.demoAccounts.find((a) => a.name === 'Emre Şahin');
+    if (!emre) throw new Error('Tanıtım hesabı yok');
+    const page = await signIn(`0${emre.phone.slice(3)}`, emre.password);
     expect(await topCard(page).textContent()).toContain('Ayşe Yılmaz');
 
-    await button(page, 'Müşterim Var').click();
+    await button(page, 'Müşterim Var').tap();
     const popup = page.getByRole('dialog', { name: 'Eşleşme!' });
     await expect.poll(() => popup.isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await popup.getByText('Ayşe Yılmaz ile eşleştiniz!').innerText()).toBe(
