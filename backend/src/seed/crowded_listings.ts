@@ -95,7 +95,7 @@ export function crowdedListings({
       description: `${place.district} ${place.neighborhood}'nde ${forRent ? 'kiralık' : 'satılık'} ${room.label} daire, ${String(sqm)} m².`,
       status: 'active',
       is_shared: true,
-      share_commission_rate: [0, 1, 1.5, 2][n % 4],
+      share_commission_rate: [0, 40, 50, 60][n % 4],
       // Older than the hand-made listings, so those stay on top of the newest-first lists.
       created_at: ago(60 + Math.floor(n / 4), n % 24),
       updated_at: ago(60 + Math.floor(n / 4), n % 24),

@@ -210,7 +210,7 @@ export function plan(publicUrl: string): World {
       description: `${place.neighborhood}'da ${forRent ? 'kiralık' : 'satılık'} ${sqm} m² ${kind.label}.`,
       status: n % 17 === 16 ? 'passive' : 'active',
       is_shared: true,
-      share_commission_rate: rnd.pick([0, 1, 1.5, 2]),
+      share_commission_rate: rnd.pick([0, 40, 50, 60]),
       created_at: ago(n, n % 5),
       updated_at: ago(n, n % 5),
     });
