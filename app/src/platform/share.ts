@@ -11,8 +11,13 @@ export type ShareRequest = Readonly<{ file: File; text: string; anchor: ShareAnc
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'downloaded_without_text';
 
+/** "copied": the browser has no share sheet, so the text went to the clipboard instead. */
+export type TextShareOutcome = 'shared' | 'dismissed' | 'copied';
+
 export interface ShareSheet {
   /** True when opening the sheet now would be refused for want of a recent tap. */
   needsActivation(file: File): boolean;
   share(request: ShareRequest): Promise<ShareOutcome>;
+  /** A text alone; fails when neither the sheet nor the clipboard takes it. */
+  shareText(text: string): Promise<TextShareOutcome>;
 }

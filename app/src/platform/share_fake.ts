@@ -1,7 +1,9 @@
-import type { ShareOutcome, ShareRequest, ShareSheet } from './share';
+import type { ShareOutcome, ShareRequest, ShareSheet, TextShareOutcome } from './share';
 
 export class FakeShareSheet implements ShareSheet {
   readonly requests: ShareRequest[] = [];
+  readonly texts: string[] = [];
+  textOutcome: TextShareOutcome = 'shared';
   activationNeeded = false;
   outcome: ShareOutcome = 'shared';
   failure: unknown = null;
@@ -14,5 +16,11 @@ export class FakeShareSheet implements ShareSheet {
     this.requests.push(request);
     if (this.failure !== null) throw this.failure;
     return this.outcome;
+  }
+
+  async shareText(text: string): Promise<TextShareOutcome> {
+    this.texts.push(text);
+    if (this.failure !== null) throw this.failure;
+    return this.textOutcome;
   }
 }

@@ -64,4 +64,22 @@ describe('WebShareSheet', () => {
     });
     expect(new WebShareSheet(new FakeClipboard()).needsActivation(file)).toBe(needs);
   });
+
+  it.each([
+    ['the sheet takes it', () => Promise.resolve(), 'shared'],
+    ['the user closes it', () => Promise.reject(new DOMException('x', 'AbortError')), 'dismissed'],
+  ])('hands a text alone to the sheet; when %s, gives %s', async (_n, share, outcome) => {
+    const spy = vi.fn(share);
+    browserWith({ share: spy, canShare: () => true });
+    const clipboard = new FakeClipboard();
+    expect(await new WebShareSheet(clipboard).shareText('Kapora — 25.000 ₺')).toBe(outcome);
+    expect(spy).toHaveBeenCalledWith({ text: 'Kapora — 25.000 ₺' });
+    expect(clipboard.text).toBeNull();
+  });
+
+  it('without a share sheet copies the text', async () => {
+    const clipboard = new FakeClipboard();
+    expect(await new WebShareSheet(clipboard).shareText('metin')).toBe('copied');
+    expect(clipboard.text).toBe('metin');
+  });
 });

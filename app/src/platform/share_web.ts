@@ -1,6 +1,6 @@
 import type { Clipboard } from './clipboard';
 import { WebClipboard } from './clipboard_web';
-import type { ShareOutcome, ShareRequest, ShareSheet } from './share';
+import type { ShareOutcome, ShareRequest, ShareSheet, TextShareOutcome } from './share';
 
 type ActivationNavigator = Navigator & { userActivation?: { isActive: boolean } };
 
@@ -48,5 +48,19 @@ export class WebShareSheet implements ShareSheet {
     } catch {
       return 'downloaded_without_text';
     }
+  }
+
+  async shareText(text: string): Promise<TextShareOutcome> {
+    if (typeof navigator.share === 'function' && navigator.canShare?.({ text }) !== false) {
+      try {
+        await navigator.share({ text });
+        return 'shared';
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
+        throw e;
+      }
+    }
+    await this.clipboard.writeText(text);
+    return 'copied';
   }
 }

@@ -175,7 +175,10 @@ export const appRoutes: RouteTable = {
     route(
       '/profile/payment-links',
       'root',
-      screen(() => import('./placeholders'), 'PaymentLinksScreen'),
+      screen(
+        () => import('@/features/payment/presentation/screens/payment_links_screen'),
+        'PaymentLinksScreen',
+      ),
       { parent: '/profile' },
     ),
     route(
@@ -211,7 +214,10 @@ export const appRoutes: RouteTable = {
     route(
       '/notifications',
       'root',
-      screen(() => import('./placeholders'), 'NotificationsScreen'),
+      screen(
+        () => import('@/features/notifications/presentation/screens/notifications_screen'),
+        'NotificationsScreen',
+      ),
     ),
     route(
       '/post/new',

@@ -68,7 +68,7 @@ describe('the router', () => {
     const { router } = setup('/search', true);
     const feed = await shown("Zirvok'ta Arayın");
     act(() => router.push('/notifications'));
-    await shown('NotificationsScreen');
+    await shown('Bildirimler');
     expect(feed).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Ana Sayfa' })).toBeNull();
     act(() => router.back());

@@ -5,6 +5,7 @@ import type {
   NotificationChannel,
 } from '@/platform/local_notifications';
 import type { PushMessage, PushMessaging } from '@/platform/push';
+import { isAppPath } from '@/core/utils/app_path';
 import { pendingPushRoute } from './push_route';
 import { profileTokenStore, type PushTokenStore } from './push_service_token_store';
 
@@ -32,16 +33,6 @@ const details: LocalNotificationDetails = {
 };
 
 const defaultIcon = '@mipmap/ic_launcher';
-
-/**
- * Only a path of this app: one leading "/", not a "//" or "/\" address of another host.
- * Browsers drop tabs and line breaks from addresses, which could turn "/\t/x" into "//x".
- */
-function isAppPath(value: string): boolean {
-  if (!/^\/(?![/\\])/.test(value)) return false;
-  for (let i = 0; i < value.length; i++) if (value.charCodeAt(i) < 0x20) return false;
-  return true;
-}
 
 const idRoutes: readonly (readonly [string, string])[] = [
   ['chat_id', '/chat/'],

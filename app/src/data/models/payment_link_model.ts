@@ -54,13 +54,17 @@ function formattedAmount(link: PaymentLinkModel): string {
  * the app, so only https pages open.
  */
 function openableUrl(link: PaymentLinkModel): string | null {
-  if (link.url === null) return null;
+  return link.url === null ? null : httpsUrl(link.url);
+}
+
+/** The text read as an https address, or none. */
+function httpsUrl(text: string): string | null {
   try {
-    const parsed = new URL(link.url.trim());
+    const parsed = new URL(text.trim());
     return parsed.protocol === 'https:' ? parsed.href : null;
   } catch {
     return null;
   }
 }
 
-export const PaymentLinkModel = { fromJson, formattedAmount, openableUrl } as const;
+export const PaymentLinkModel = { fromJson, formattedAmount, openableUrl, httpsUrl } as const;

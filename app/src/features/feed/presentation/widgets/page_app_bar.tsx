@@ -4,8 +4,15 @@ import type { ReactNode } from 'react';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 
-/** A page's top bar: back to the page below (or the feed when there is none) and its title. */
-export function PageAppBar({ title, below }: Readonly<{ title: string; below?: ReactNode }>) {
+/**
+ * A page's top bar: back to the page below (or the feed when there is none), its title and,
+ * at the right, an action of the page's own.
+ */
+export function PageAppBar({
+  title,
+  below,
+  action,
+}: Readonly<{ title: string; below?: ReactNode; action?: ReactNode }>) {
   const router = useAppRouter();
   const back = () => {
     if (router.stack.getState().length > 1) router.back();
@@ -25,7 +32,8 @@ export function PageAppBar({ title, below }: Readonly<{ title: string; below?: R
         <IconButton aria-label="Geri" onClick={back}>
           <ArrowBack sx={{ color: '#1A1A1A' }} />
         </IconButton>
-        <h1 style={{ ...AppTextStyles.headingMedium, margin: 0 }}>{title}</h1>
+        <h1 style={{ ...AppTextStyles.headingMedium, margin: 0, flex: 1 }}>{title}</h1>
+        {action}
       </div>
       {below}
     </header>
