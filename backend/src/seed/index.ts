@@ -9,6 +9,7 @@ import { feedWorld } from './feed_world';
 import { crowdedListings } from './crowded_listings';
 import { moreListings } from './more_listings';
 import { profileWorld } from './profile_world';
+import { noticeWorld } from './notice_world';
 import { gradientPicture, housePicture, type Rgb } from './png';
 
 export type DemoAccount = { name: string; phone: string; password: string | null };
@@ -576,6 +577,14 @@ export function plan(publicUrl: string): World {
       folderId,
     }),
     ...profileWorld({ id, ago, follows, reviews }),
+    ...noticeWorld({
+      id,
+      name: (agent) => agents[agent]!.name,
+      ago,
+      listingOf: (agent) => String(listingOf(agent)[0]!.id),
+      postOf: (agent) => String(posts.find((p) => p.user_id === id(agent))!.id),
+      matchId,
+    }),
   ];
   return { objects, users, tables };
 }

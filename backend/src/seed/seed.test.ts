@@ -75,8 +75,8 @@ describe('seedDemo', () => {
       follows: true,
       offers: 2,
       chats_with_last: 3,
-      notifications: 4,
-      payment_links: 1,
+      notifications: 11,
+      payment_links: 4,
       biggest_office: 4,
       best_rating: 5,
     });
