@@ -8,7 +8,6 @@ import type { ZirvokRouter } from '@/core/router/router_types';
 import { RouterContext } from '@/core/router/router_context';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 // The screen reads through the one backend client, signed in here as start-up signs it in.
-// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
 import { NotificationsScreen } from './notifications_screen';
