@@ -1,0 +1,183 @@
+// The notifications list with the bell, and the payment links, against the local backend's
+// demo world, signed in as its first agent (Ayşe Yılmaz).
+import { randomBytes } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { phoneContext, startJourney, type Journey } from './harness';
+
+let journey: Journey;
+const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+
+beforeAll(async () => {
+  journey = await startJourney(demoPassword);
+});
+
+afterAll(() => journey?.close());
+
+const until = (check: () => Promise<boolean>, timeout = 15_000) =>
+  expect.poll(check, { timeout }).toBe(true);
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const shownPage = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])');
+
+function account(n: number) {
+  const a = journey.backend.demoAccounts[n];
+  if (!a) throw new Error('Tanıtım hesabı yok');
+  return a;
+}
+
+async function signedIn(permissions: string[] = []): Promise<Page> {
+  const context = await phoneContext(journey.browser);
+  if (permissions.length > 0)
+    await context.grantPermissions(permissions, { origin: journey.app.url });
+  const page = await context.newPage();
+  await page.goto(`${journey.app.url}/auth/login`);
+  await page
+    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
+    .fill(`0${account(0).phone}`);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account(0).password);
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/swipe');
+  return page;
+}
+
+/** Another demo agent, signed in from outside the browser. */
+async function asAgent(n: number) {
+  const client = createClient(journey.backend.url, journey.backend.anonKey, {
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const { data, error } = await client.auth.signInWithPassword({
+    phone: account(n).phone,
+    password: demoPassword,
+  });
+  if (error) throw error;
+  return { client, userId: data.user.id };
+}
+
+const bell = (page: Page) => page.getByRole('button', { name: 'Bildirimler' });
+const badge = async (page: Page) =>
+  (await page
+    .getByTestId('count-badge')
+    .first()
+    .textContent({ timeout: 1000 })
+    .catch(() => null)) ?? '';
+
+it('a notification arrives live, the bell rises, and a tap opens what it is about', async () => {
+  const page = await signedIn();
+  await page.getByRole('button', { name: 'Ana Sayfa' }).click();
+  await until(() => bell(page).isVisible());
+  // One demo message and four of the other kinds wait unread.
+  await until(async () => (await badge(page)) === '5');
+
+  const mehmet = await asAgent(1);
+  const { data: chat } = await mehmet.client
+    .from('chats')
+    .select('id')
+    .eq('user1_id', mehmet.userId)
+    .single()
+    .throwOnError();
+  const ayse = (
+    await mehmet.client.from('profiles').select('id').eq('full_name', account(0).name).single()
+  ).data as { id: string };
+  await mehmet.client
+    .from('messages')
+    .insert({ chat_id: chat.id, sender_id: mehmet.userId, content: 'Yarın 11:00 uygun mu?' })
+    .throwOnError();
+  await mehmet.client
+    .rpc('create_notification', {
+      p_user_id: ayse.id,
+      p_type: 'message',
+      p_title: 'Yeni Mesaj',
+      p_body: '',
+      p_data: { chat_id: chat.id },
+    })
+    .throwOnError();
+  await until(async () => (await badge(page)) === '6');
+
+  await bell(page).click();
+  await expect.poll(() => pathOf(page)).toBe('/notifications');
+  const list = shownPage(page).getByRole('list', { name: 'Bildirimler' });
+  const first = list.getByRole('button').first();
+  await until(() => first.isVisible());
+  expect(await first.textContent()).toMatch(
+    /^Yeni MesajMehmet Demir: Yarın 11:00 uygun mu\?\d+ saniye önce$/,
+  );
+  for (const title of [
+    'Yeni Eşleşme!',
+    'Yeni portföy',
+    'Yeni yorum',
+    'Yeni takipçi',
+    'Gönderide etiketlendiniz',
+    'Anlaşma onaylandı',
+    'Yeni değerlendirme',
+    'Zirvok’a hoş geldiniz',
+  ])
+    expect(await list.getByRole('button', { name: new RegExp(`^${title}`) }).count()).toBe(1);
+  await page.screenshot({ path: 'test-results/notifications.png' });
+
+  await first.click();
+  await expect.poll(() => pathOf(page)).toBe(`/chat/${chat.id}`);
+  await page.goBack();
+  await expect.poll(() => pathOf(page)).toBe('/notifications');
+  await until(async () => (await shownPage(page).locator('[data-unread]').count()) === 5);
+
+  await shownPage(page).getByRole('button', { name: 'Tümünü Oku' }).click();
+  await until(() => page.getByText('Tüm bildirimler okundu', { exact: true }).isVisible());
+  await until(async () => (await shownPage(page).locator('[data-unread]').count()) === 0);
+  expect(await shownPage(page).getByRole('button', { name: 'Tümünü Oku' }).isDisabled()).toBe(true);
+});
+
+it('makes a payment link of "25.000", copies it, shares it and marks it paid', async () => {
+  const page = await signedIn(['clipboard-read', 'clipboard-write']);
+  await page.goto(`${journey.app.url}/profile/payment-links`);
+  const screen = shownPage(page);
+  await until(() => screen.getByRole('article', { name: 'Kapora – Moda 3+1' }).isVisible());
+  await page.screenshot({ path: 'test-results/payment_links.png' });
+
+  await screen.getByRole('button', { name: 'Link Oluştur' }).click();
+  const sheet = page.getByRole('form', { name: 'Ödeme Linki Oluştur' });
+  await until(() => sheet.isVisible());
+  await sheet.getByRole('textbox', { name: 'Başlık' }).fill('Kapora – Alsancak 2+1');
+  await sheet.getByRole('textbox', { name: 'Tutar (₺)' }).fill('25.000');
+  await sheet.getByRole('textbox', { name: 'Açıklama (isteğe bağlı)' }).fill('Satış kaporası');
+  await sheet.getByRole('textbox', { name: 'Ödeme adresi' }).fill('https://odeme.example/alsancak');
+  await page.screenshot({ path: 'test-results/payment_link_sheet.png' });
+  await sheet.getByRole('button', { name: 'Oluştur' }).click();
+  await until(() => page.getByText('Ödeme linki oluşturuldu', { exact: true }).isVisible());
+
+  const card = screen.getByRole('article', { name: 'Kapora – Alsancak 2+1' });
+  await until(() => card.isVisible());
+  expect(await card.getByText('25.000 ₺', { exact: true }).isVisible()).toBe(true);
+  expect(await card.getByText('Bekliyor', { exact: true }).isVisible()).toBe(true);
+  // Newest first.
+  expect(await screen.getByRole('article').first().getAttribute('aria-label')).toBe(
+    'Kapora – Alsancak 2+1',
+  );
+
+  await card.getByRole('button', { name: 'Kopyala' }).click();
+  await until(() => page.getByText('Link kopyalandı', { exact: true }).isVisible());
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'https://odeme.example/alsancak',
+  );
+  await card.getByRole('button', { name: 'Paylaş' }).click();
+  await until(() =>
+    page.getByText('Paylaşım metni panoya kopyalandı.', { exact: true }).isVisible(),
+  );
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Kapora – Alsancak 2+1 — 25.000 ₺\nhttps://odeme.example/alsancak',
+  );
+
+  await card.getByRole('button', { name: 'Diğer işlemler' }).click();
+  await page.getByRole('menuitem', { name: 'Ödendi olarak işaretle' }).click();
+  await until(() => card.getByText('Ödendi', { exact: true }).isVisible());
+  await page.reload();
+  await until(() =>
+    shownPage(page)
+      .getByRole('article', { name: 'Kapora – Alsancak 2+1' })
+      .getByText('Ödendi', { exact: true })
+      .isVisible(),
+  );
+});
