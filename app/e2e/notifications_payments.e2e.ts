@@ -58,10 +58,12 @@ async function asAgent(n: number) {
 }
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Bildirimler' });
+// The badge sits beside the bell, in the same wrapper.
 const badge = async (page: Page) =>
   (await page
+    .locator('span', { has: bell(page) })
+    .last()
     .getByTestId('count-badge')
-    .first()
     .textContent({ timeout: 1000 })
     .catch(() => null)) ?? '';
 

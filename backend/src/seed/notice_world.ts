@@ -92,7 +92,7 @@ export function noticeWorld(w: NoticeWorldInput): [table: string, rows: Rows][] 
     link({
       title: 'Ekspertiz ücreti',
       description: 'Değerleme raporu için ön ödeme',
-      amount: 3750.5,
+      amount: 3750,
       url: 'https://odeme.example/zirvok-demo-3',
       status: 'expired',
       created_at: w.ago(30),
