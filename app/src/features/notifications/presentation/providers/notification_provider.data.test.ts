@@ -13,6 +13,7 @@ import {
   myChatsSource,
 } from '@/features/chat/presentation/providers/chat_provider';
 import {
+  notificationsStreamProvider,
   unreadNotificationCountProvider,
   unreadNotificationCountSource,
 } from './notification_provider';
@@ -77,12 +78,15 @@ describe('the badge streams against the backend', () => {
     client.clear();
   });
 
-  it('is 0 without a signed-in user', async () => {
+  it('is 0, and the list empty, without a signed-in user', async () => {
     await SupabaseService.init(newClient(), backendInfo().url);
     const client = new QueryClient();
     const count = watch(client, unreadNotificationCountProvider());
+    const list = watch(client, notificationsStreamProvider());
     await vi.waitFor(() => expect(count.current().data).toBe(0));
+    await vi.waitFor(() => expect(list.current().data).toEqual([]));
     count.stop();
+    list.stop();
     client.clear();
   });
 
