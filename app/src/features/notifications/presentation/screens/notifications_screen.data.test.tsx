@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZirvokRouter } from '@/core/router/router_types';
-import { RouterContext } from '@/core/router/router_context';
-import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 // The screen reads through the one backend client, signed in here as start-up signs it in.
 import { SupabaseService } from '@/data/supabase_service';
+import { mountScreen } from '@/testing/mount_screen';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
 import { NotificationsScreen } from './notifications_screen';
 
@@ -23,19 +20,7 @@ beforeAll(async () => {
 afterEach(cleanup);
 afterAll(() => SupabaseService.reset());
 
-function mount() {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const router = { push: vi.fn(), go: vi.fn(), back: vi.fn() } as unknown as ZirvokRouter;
-  render(
-    <QueryClientProvider client={queryClient}>
-      <RouterContext.Provider value={router}>
-        <NotificationsScreen />
-        <SnackBarHost />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
-  );
-  return { router };
-}
+const mount = () => mountScreen(<NotificationsScreen />).router;
 
 const rows = () => within(screen.getByRole('list', { name: 'Bildirimler' })).getAllByRole('button');
 const readAll = () => screen.getByRole('button', { name: 'Tümünü Oku' });
@@ -73,7 +58,7 @@ describe('the notifications screen against the backend', () => {
     const ids = Object.fromEntries(
       (data as { id: string; type: string }[]).map((r) => [r.type, r.id]),
     );
-    const { router } = mount();
+    const router = mount();
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows().map((r) => r.textContent)).toEqual([
       'Anlaşma onaylandıZeynep anlaşmayı onayladı.10 dakika önce',

@@ -1,10 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ValueStream } from '@/core/providers/stream_query';
-import type { ZirvokRouter } from '@/core/router/router_types';
-import { RouterContext } from '@/core/router/router_context';
+import { mountScreen } from '@/testing/mount_screen';
 import { NotificationModel } from '@/data/models/notification_model';
 import type { Row } from '@/data/row_stream';
 import { NotificationService } from '@/data/services/notification_service';
@@ -35,19 +33,7 @@ afterEach(() => {
   notificationsStreamSource.reset();
 });
 
-function mount() {
-  const router = { push: vi.fn(), go: vi.fn(), back: vi.fn() } as unknown as ZirvokRouter;
-  render(
-    <QueryClientProvider
-      client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}
-    >
-      <RouterContext.Provider value={router}>
-        <NotificationsScreen />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
-  );
-  return router;
-}
+const mount = () => mountScreen(<NotificationsScreen />).router;
 
 const row = (extra: Row): Row => ({
   id: crypto.randomUUID(),

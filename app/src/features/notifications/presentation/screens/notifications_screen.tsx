@@ -13,11 +13,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useQuery } from '@tanstack/react-query';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { zamanOnce } from '@/core/utils/relative_time';
+import { Centred } from '@/core/widgets/centred';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { NotificationModel } from '@/data/models/notification_model';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
@@ -96,15 +97,15 @@ export function NotificationsScreen() {
         }
       />
       {list.status === 'pending' ? (
-        <Centre>
+        <Centred>
           <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
-        </Centre>
+        </Centred>
       ) : list.status === 'error' ? (
-        <Centre>
+        <Centred>
           <p style={{ ...AppTextStyles.bodyMedium, margin: 0 }}>Bildirimler yüklenemedi</p>
-        </Centre>
+        </Centred>
       ) : list.data.length === 0 ? (
-        <Centre>
+        <Centred>
           <NotificationsNone sx={{ fontSize: 72, color: '#CCCCCC' }} />
           <p
             style={{
@@ -115,7 +116,7 @@ export function NotificationsScreen() {
           >
             Bildirim yok
           </p>
-        </Centre>
+        </Centred>
       ) : (
         <ul aria-label="Bildirimler" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {list.data.map((n, i) => (
@@ -131,23 +132,6 @@ export function NotificationsScreen() {
           ))}
         </ul>
       )}
-    </div>
-  );
-}
-
-function Centre({ children }: Readonly<{ children: ReactNode }>) {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-      }}
-    >
-      {children}
     </div>
   );
 }

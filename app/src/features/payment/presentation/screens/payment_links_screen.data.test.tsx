@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ZirvokRouter } from '@/core/router/router_types';
-import { RouterContext } from '@/core/router/router_context';
-import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { PaymentLinkRepository } from '@/data/repositories/payment_link_repository';
 import { SupabaseService } from '@/data/supabase_service';
 import { FakeClipboard } from '@/platform/clipboard_fake';
 import { FakeShareSheet } from '@/platform/share_fake';
 import { FakeUrlLauncher } from '@/platform/url_launcher_fake';
+import { mountScreen } from '@/testing/mount_screen';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
 import { resetPaymentLinkProviders } from '../providers/payment_link_provider';
 import { paymentLinkDeps } from '../widgets/payment_link_deps';
@@ -37,19 +34,7 @@ afterAll(() => {
   paymentLinkDeps.reset();
 });
 
-function mount() {
-  const router = { push: vi.fn(), go: vi.fn(), back: vi.fn() } as unknown as ZirvokRouter;
-  render(
-    <QueryClientProvider
-      client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}
-    >
-      <RouterContext.Provider value={router}>
-        <PaymentLinksScreen />
-        <SnackBarHost />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
-  );
-}
+const mount = () => mountScreen(<PaymentLinksScreen />).router;
 
 const card = (title: string) => screen.getByRole('article', { name: title });
 const stored = async (title: string) => {

@@ -15,11 +15,12 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
+import { useState, type ComponentType, type FormEvent } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { AppColors, fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { errorText } from '@/core/providers/auth_notifier';
+import { Centred } from '@/core/widgets/centred';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { PaymentLinkModel } from '@/data/models/payment_link_model';
 import type { PaymentLinkStatus } from '@/data/models/payment_link_status';
@@ -60,15 +61,15 @@ export function PaymentLinksScreen() {
       <PageAppBar title="Ödeme Linklerim" />
       <div style={{ flex: 1, minHeight: 0 }}>
         {links.status === 'pending' ? (
-          <Centre>
+          <Centred>
             <CircularProgress sx={{ color: ACCENT }} aria-label="Yükleniyor" />
-          </Centre>
+          </Centred>
         ) : links.status === 'error' ? (
-          <Centre>
+          <Centred>
             <p style={{ ...AppTextStyles.bodyMedium, margin: 0, whiteSpace: 'pre-line' }}>
               {`Ödeme linkleri yüklenemedi.\n${links.error.message}`}
             </p>
-          </Centre>
+          </Centred>
         ) : links.data.length === 0 ? (
           <EmptyState />
         ) : (
@@ -120,36 +121,9 @@ export function PaymentLinksScreen() {
   );
 }
 
-function Centre({ children }: Readonly<{ children: ReactNode }>) {
-  return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 function EmptyState() {
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 40px',
-        textAlign: 'center',
-      }}
-    >
+    <Centred padding="0 40px">
       <span
         style={{
           width: 88,
@@ -169,7 +143,7 @@ function EmptyState() {
       <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>
         Kapora veya komisyon tahsilatı için müşterine gönderebileceğin ödeme linki oluştur.
       </p>
-    </div>
+    </Centred>
   );
 }
 
