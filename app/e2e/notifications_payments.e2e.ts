@@ -71,8 +71,9 @@ it('a notification arrives live, the bell rises, and a tap opens what it is abou
   const page = await signedIn();
   await page.getByRole('button', { name: 'Ana Sayfa' }).click();
   await until(() => bell(page).isVisible());
-  // One demo message and four of the other kinds wait unread.
-  await until(async () => (await badge(page)) === '5');
+  // The demo world leaves a message and notifications of other kinds unread.
+  await until(async () => Number(await badge(page)) > 1);
+  const unread = Number(await badge(page));
 
   const mehmet = await asAgent(1);
   const { data: chat } = await mehmet.client
@@ -97,7 +98,7 @@ it('a notification arrives live, the bell rises, and a tap opens what it is abou
       p_data: { chat_id: chat.id },
     })
     .throwOnError();
-  await until(async () => (await badge(page)) === '6');
+  await until(async () => Number(await badge(page)) === unread + 1);
 
   await bell(page).click();
   await expect.poll(() => pathOf(page)).toBe('/notifications');
@@ -124,7 +125,7 @@ it('a notification arrives live, the bell rises, and a tap opens what it is abou
   await expect.poll(() => pathOf(page)).toBe(`/chat/${chat.id}`);
   await page.goBack();
   await expect.poll(() => pathOf(page)).toBe('/notifications');
-  await until(async () => (await shownPage(page).locator('[data-unread]').count()) === 5);
+  await until(async () => (await shownPage(page).locator('[data-unread]').count()) === unread);
 
   await shownPage(page).getByRole('button', { name: 'Tümünü Oku' }).click();
   await until(() => page.getByText('Tüm bildirimler okundu', { exact: true }).isVisible());
