@@ -1,11 +1,9 @@
 // The notifications list with the bell, and the payment links, against the local backend's
 // demo world, signed in as its first agent (Ayşe Yılmaz).
 import { randomBytes } from 'node:crypto';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { agentClient, phoneContext, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
@@ -44,17 +42,9 @@ async function signedIn(permissions: string[] = []): Promise<Page> {
 
 /** Another demo agent, signed in from outside the browser. */
 async function asAgent(n: number) {
-  const client = createClient(journey.backend.url, journey.backend.anonKey, {
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const { data, error } = await client.auth.signInWithPassword({
-    phone: account(n).phone,
-    password: demoPassword,
-  });
-  if (error) throw error;
-  return { client, userId: data.user.id };
+  const client = await agentClient(journey.backend, account(n));
+  const { data } = await client.auth.getUser();
+  return { client, userId: data.user!.id };
 }
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Bildirimler' });
