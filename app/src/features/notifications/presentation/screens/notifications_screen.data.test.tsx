@@ -4,6 +4,8 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 // The screen reads through the one backend client, signed in here as start-up signs it in.
+// The screen reads through the one backend client, signed in here as start-up signs it in.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { mountScreen } from '@/testing/mount_screen';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';

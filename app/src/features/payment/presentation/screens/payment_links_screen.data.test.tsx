@@ -4,6 +4,8 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PaymentLinkRepository } from '@/data/repositories/payment_link_repository';
+// The screen reads through the one backend client, signed in here as start-up signs it in.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { FakeClipboard } from '@/platform/clipboard_fake';
 import { FakeShareSheet } from '@/platform/share_fake';
