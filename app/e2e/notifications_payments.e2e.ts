@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { agentClient, phoneContext, startJourney, type Journey } from './harness';
+import { agentClient, signedInAsDemoAgent, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
@@ -25,20 +25,10 @@ function account(n: number) {
   return a;
 }
 
-async function signedIn(permissions: string[] = []): Promise<Page> {
-  const context = await phoneContext(journey.browser);
-  if (permissions.length > 0)
-    await context.grantPermissions(permissions, { origin: journey.app.url });
-  const page = await context.newPage();
-  await page.goto(`${journey.app.url}/auth/login`);
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account(0).phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account(0).password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/swipe');
-  return page;
-}
+const signedIn = (permissions: string[] = []) =>
+  signedInAsDemoAgent(journey, 0, (context) =>
+    context.grantPermissions(permissions, { origin: journey.app.url }),
+  );
 
 /** Another demo agent, signed in from outside the browser. */
 async function asAgent(n: number) {
