@@ -56,14 +56,14 @@ it('opens a push tapped while the app was closed, after the sign-in when signed 
   // Signed in now: the tapped route opens above the start page once start-up is done.
   const again = await context.newPage();
   await again.goto(tappedAddress({ route: '/notifications' }));
-  await heading(again, 'NotificationsScreen');
+  await heading(again, 'Bildirimler');
   expect(pathOf(again)).toBe('/notifications');
   await again.goBack();
   await expect.poll(() => pathOf(again), { timeout: 15_000 }).toBe('/swipe');
 
   // Only a path of this app is opened; another host's address opens the notifications.
   await again.goto(tappedAddress({ route: '//example.com/x' }));
-  await heading(again, 'NotificationsScreen');
+  await heading(again, 'Bildirimler');
   expect(new URL(again.url()).origin).toBe(journey.app.url);
   await context.close();
 });
