@@ -46,7 +46,6 @@ export const SavedScreen = plain('SavedScreen');
 export const FolderDetailScreen = withProps<Id>('FolderDetailScreen');
 export const MyDealsScreen = plain('MyDealsScreen');
 export const HelpScreen = plain('HelpScreen');
-export const ChatListScreen = plain('ChatListScreen');
 export const CreateStoryScreen = plain('CreateStoryScreen');
 export const SharePostToStoryScreen = withProps<{ postId: string }>('SharePostToStoryScreen');
 export const OfficeManagementScreen = plain('OfficeManagementScreen');

@@ -192,7 +192,10 @@ export const appRoutes: RouteTable = {
     route(
       '/chat',
       'root',
-      screen(() => import('./placeholders'), 'ChatListScreen'),
+      screen(
+        () => import('@/features/chat/presentation/screens/chat_list_screen'),
+        'ChatListScreen',
+      ),
     ),
     route(
       '/chat/:id',

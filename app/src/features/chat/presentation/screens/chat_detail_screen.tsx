@@ -25,6 +25,7 @@ import { cevrimiciSayilir } from '@/core/services/presence_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { PhoneIcon } from '@/core/widgets/icons';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 import {
@@ -33,10 +34,7 @@ import {
   signedInUserId,
   useChatDetailNotifier,
 } from '@/features/chat/presentation/providers/chat_provider';
-import {
-  AttachSheet,
-  OptionsSheet,
-} from '@/features/chat/presentation/widgets/conversation_actions';
+import { useConversationActions } from '@/features/chat/presentation/widgets/conversation_actions';
 import { MessageBubble } from '@/features/chat/presentation/widgets/message_bubble';
 import { dateLabel, messageItems } from '@/features/chat/presentation/widgets/message_layout';
 import { OfferDialog } from '@/features/chat/presentation/widgets/offer_dialog';
@@ -98,7 +96,6 @@ export function ChatDetailScreen({ id: chatId }: Readonly<{ id: string }>) {
   const draftRef = useRef('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const [sheet, setSheet] = useState<'attach' | 'options' | null>(null);
   const [offerOpen, setOfferOpen] = useState(false);
   const listRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
@@ -205,6 +202,16 @@ export function ChatDetailScreen({ id: chatId }: Readonly<{ id: string }>) {
     }
   };
 
+  const actions = useConversationActions({
+    chatId,
+    notifier,
+    shown,
+    setBusy,
+    busyRef,
+    scrollToEnd: () => scrollToBottom({ zorla: true }),
+    openOffer: () => setOfferOpen(true),
+  });
+
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     // The keyboard's action key sends; Shift+Enter still breaks the line.
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
@@ -274,7 +281,10 @@ export function ChatDetailScreen({ id: chatId }: Readonly<{ id: string }>) {
             )}
           </span>
         </ButtonBase>
-        <IconButton aria-label="Seçenekler" onClick={() => setSheet('options')}>
+        <IconButton aria-label="Ara" onClick={() => actions.callPhone(text(profile, 'phone'))}>
+          <PhoneIcon sx={{ color: AppColors.text }} />
+        </IconButton>
+        <IconButton aria-label="Seçenekler" onClick={actions.openOptions}>
           <MoreVertIcon sx={{ color: AppColors.text }} />
         </IconButton>
       </header>
@@ -339,7 +349,7 @@ export function ChatDetailScreen({ id: chatId }: Readonly<{ id: string }>) {
             border: `1px solid ${AppColors.hairline}`,
           }}
         >
-          <IconButton aria-label="Ekle" onClick={() => setSheet('attach')} sx={{ m: '2px' }}>
+          <IconButton aria-label="Ekle" onClick={actions.openAttach} sx={{ m: '2px' }}>
             <AddIcon sx={{ color: AppColors.accent }} />
           </IconButton>
           <textarea
@@ -390,16 +400,7 @@ export function ChatDetailScreen({ id: chatId }: Readonly<{ id: string }>) {
         </ButtonBase>
       </div>
 
-      <AttachSheet
-        open={sheet === 'attach'}
-        onClose={() => setSheet(null)}
-        onOffer={() => setOfferOpen(true)}
-      />
-      <OptionsSheet
-        open={sheet === 'options'}
-        onClose={() => setSheet(null)}
-        onOffer={() => setOfferOpen(true)}
-      />
+      {actions.view}
       <OfferDialog
         open={offerOpen}
         onClose={() => setOfferOpen(false)}
