@@ -1,8 +1,9 @@
 // Conversations of the demo world: Ayşe and Zeynep arrange a viewing over two days before
-// the offer that ends their chat, and Ayşe closed a deal with Selin through an offer
-// Selin accepted.
+// the offer that ends their chat, Ayşe closed a deal with Selin through an offer Selin
+// accepted, and Elif sends Ayşe a post, a story and photos, one post of them deleted since.
 
 import { randomUUID } from 'node:crypto';
+import { housePicture } from './png';
 
 type Rows = Record<string, unknown>[];
 
@@ -13,12 +14,17 @@ export type ChatWorldInput = Readonly<{
   /** The chat Ayşe and Zeynep's match opened. */
   matchChat: string;
   listingOf: (agent: number) => Rows;
+  /** Stores a picture and gives its public address. */
+  picture: (bucket: string, name: string, owner: string, bytes: Buffer) => string;
+  posts: Rows;
+  stories: Rows;
 }>;
 
-const [ayse, zeynep, selin] = [0, 2, 6];
+const [ayse, zeynep, selin, elif] = [0, 2, 6, 4];
 const minutes = (m: number) => m / 60;
 
-export function chatWorld({ id, ago, matchChat, listingOf }: ChatWorldInput): [string, Rows][] {
+export function chatWorld(w: ChatWorldInput): [string, Rows][] {
+  const { id, ago, matchChat, listingOf } = w;
   const said = (chat: string, who: number, days: number, hours: number, content: string) => ({
     chat_id: chat,
     sender_id: id(who),
@@ -82,9 +88,67 @@ export function chatWorld({ id, ago, matchChat, listingOf }: ChatWorldInput): [s
     said(selinChat, ayse, 3, 19, 'Harika, yarın oradayım.'),
   ];
 
+  const elifChat = randomUUID();
+  const photo = (who: number, sky: [number, number, number]) =>
+    w.picture(
+      'post-images',
+      `${id(who)}/${randomUUID()}.png`,
+      id(who),
+      housePicture(sky, [236, 228, 214], [176, 74, 60], 480, 360),
+    );
+  const pictured = w.posts.find((p) => p.type === 'image' && p.user_id !== id(ayse))!;
+  const liveStory = w.stories.find((s) => s.user_id === id(zeynep))!;
+  const shared = (who: number, hours: number, fields: Record<string, unknown>, read = true) => ({
+    chat_id: elifChat,
+    sender_id: id(who),
+    is_read: read,
+    created_at: ago(0, hours),
+    ...fields,
+  });
+  const showAndTell: Rows = [
+    said(elifChat, elif, 0, 6, 'Ayşe Hanım merhaba, bu paylaşımı gördünüz mü?'),
+    shared(elif, 6 - minutes(1), {
+      content: 'Gönderi paylaştı',
+      type: 'post',
+      shared_post_id: pictured.id,
+    }),
+    shared(elif, 6 - minutes(2), {
+      content: 'Hikâye paylaştı',
+      type: 'story',
+      shared_story_id: liveStory.id,
+    }),
+    said(elifChat, ayse, 0, 5, 'Gördüm, çok güzel olmuş. Benim portföyden bir kare:'),
+    shared(ayse, 5 - minutes(1), {
+      content: 'Görsel gönderdi',
+      type: 'image',
+      image_url: photo(ayse, [170, 205, 235]),
+    }),
+    // A post its author has deleted since: the preview says so.
+    shared(
+      elif,
+      1,
+      { content: 'Gönderi paylaştı', type: 'post', shared_post_id: randomUUID() },
+      false,
+    ),
+    shared(
+      elif,
+      1 - minutes(1),
+      { content: 'Görsel gönderdi', type: 'image', image_url: photo(elif, [250, 200, 160]) },
+      false,
+    ),
+    said(elifChat, elif, 0, 1 - minutes(2), 'Ankara’daki müşterim de benzer bir ev arıyor.'),
+  ];
+  showAndTell[showAndTell.length - 1]!.is_read = false;
+
   return [
-    ['chats', [{ id: selinChat, user1_id: id(selin), user2_id: id(ayse), created_at: ago(4, 6) }]],
-    ['messages', [...viewing, ...dealt]],
+    [
+      'chats',
+      [
+        { id: selinChat, user1_id: id(selin), user2_id: id(ayse), created_at: ago(4, 6) },
+        { id: elifChat, user1_id: id(elif), user2_id: id(ayse), created_at: ago(0, 7) },
+      ],
+    ],
+    ['messages', [...viewing, ...dealt, ...showAndTell]],
     [
       'deals',
       [

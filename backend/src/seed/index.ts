@@ -548,7 +548,7 @@ export function plan(publicUrl: string): World {
     ['chats', chats],
     ['messages', messages],
     ['deals', deals],
-    ...chatWorld({ id, ago, matchChat: chatId, listingOf }),
+    ...chatWorld({ id, ago, matchChat: chatId, listingOf, picture, posts, stories }),
     ['reviews', reviews],
     ['notifications', notifications],
     [

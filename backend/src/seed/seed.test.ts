@@ -74,7 +74,7 @@ describe('seedDemo', () => {
       live_stories: 12,
       follows: true,
       offers: 2,
-      chats_with_last: 3,
+      chats_with_last: 4,
       notifications: 11,
       payment_links: 4,
       biggest_office: 4,
@@ -181,8 +181,8 @@ describe('seedDemo', () => {
     const chats = await as(t.backend.db, ayse, `select id from chats`);
     const unread = await as(t.backend.db, ayse, `select * from chat_unread_counts()`);
     const [stats] = await as(t.backend.db, ayse, `select * from istatistik_ozeti()`);
-    expect(chats).toHaveLength(3);
-    expect(unread).toHaveLength(1);
+    expect(chats).toHaveLength(4);
+    expect(unread).toHaveLength(2);
     expect(Number(stats!.profil_7gun)).toBeGreaterThan(0);
   });
 
