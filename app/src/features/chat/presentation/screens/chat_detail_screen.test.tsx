@@ -15,7 +15,14 @@ import { SupabaseService } from '@/data/supabase_service';
 import { RouterContext } from '@/core/router/router_context';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { PortfolioModel } from '@/data/models/portfolio_model';
+import { portfolioRow } from '@/data/models/testing/portfolio_rows';
 import { chatRepositorySource } from '@/features/chat/presentation/providers/chat_provider';
+import {
+  conversationDeps,
+  telLink,
+} from '@/features/chat/presentation/widgets/conversation_actions';
+import { FakeUrlLauncher } from '@/platform/url_launcher_fake';
 import { ChatDetailScreen } from './chat_detail_screen';
 import { deferred } from '@/testing/deferred';
 
@@ -115,6 +122,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  conversationDeps.reset();
   chatRepositorySource.reset();
   SupabaseService.setSession(null);
 });
@@ -310,5 +318,264 @@ describe('ChatDetailScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
     await waitFor(() => expect(field()).toHaveValue(''));
     expect(repo.sent.map((s) => s.content)).toEqual(['Merhaba', 'Merhaba']);
+  });
+});
+
+describe('conversation actions', () => {
+  const attach = async (entry: string) => {
+    await userEvent.click(screen.getByRole('button', { name: 'Ekle' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Ekle' })).getByText(entry),
+    );
+  };
+  const option = async (entry: string) => {
+    // Found once the last dialog has gone and the page is no longer hidden behind it.
+    await userEvent.click(await screen.findByRole('button', { name: 'Seçenekler' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Seçenekler' })).getByText(entry),
+    );
+  };
+
+  it('offers only listings there are, each with its photo or the house, and sends the one picked', async () => {
+    const listings = [
+      PortfolioModel.fromJson(
+        portfolioRow({
+          id: 'l1',
+          room_count: '3+1',
+          square_meters: 120.6,
+          photos: ['http://x/1.png'],
+        }),
+      ),
+      PortfolioModel.fromJson(portfolioRow({ id: 'l2', price: 2500000 })),
+    ];
+    let offered: PortfolioModel[] = [];
+    conversationDeps.use({ activeListings: () => Promise.resolve(offered) });
+    mount();
+    repo.emit([]);
+    await attach('Portföy');
+    expect(await screen.findByText('Paylaşacak portföyün yok')).toBeVisible();
+    expect(screen.queryByRole('dialog', { name: 'Hangi portföy?' })).toBeNull();
+
+    offered = listings;
+    await attach('Portföy');
+    const sheet = await screen.findByRole('dialog', { name: 'Hangi portföy?' });
+    expect(within(sheet).getByText('3+1 · 121 m² · Kadıköy, İstanbul')).toBeVisible();
+    // No room count: the line starts with the separator.
+    expect(
+      within(sheet).getByText(' · 120 m² · Kadıköy, İstanbul', { normalizer: (t) => t }),
+    ).toBeVisible();
+    expect(within(sheet).getAllByTestId('listing-no-photo')).toHaveLength(1);
+    await userEvent.click(within(sheet).getByText('₺2.500.000'));
+    await waitFor(() =>
+      expect(repo.sent).toEqual([
+        {
+          chatId: CHAT,
+          content: 'Portföy paylaşıldı',
+          options: { type: 'portfolio', portfolioId: 'l2' },
+        },
+      ]),
+    );
+    // A listing share leaves the send button alone.
+    expect(sendButton()).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('sends a photo on the busy flag, and a cancelled pick touches nothing', async () => {
+    const picked = deferred();
+    let file: File | null = null;
+    const held = deferred();
+    const uploads: [string, string][] = [];
+    conversationDeps.use({
+      pickPhoto: () => picked.promise.then(() => file),
+      uploadPhoto: async (f, uid) => {
+        uploads.push([f.name, uid]);
+        await held.promise;
+        return 'http://store/p.png';
+      },
+    });
+    mount();
+    repo.emit([]);
+    await attach('Görsel');
+    await act(async () => picked.resolve());
+    expect(uploads).toEqual([]);
+    expect(sendButton()).toHaveAttribute('aria-busy', 'false');
+
+    file = new File(['x'], 'ev.jpg', { type: 'image/jpeg' });
+    const again = deferred();
+    conversationDeps.use({
+      pickPhoto: () => again.promise.then(() => file),
+      uploadPhoto: async (f, uid) => {
+        uploads.push([f.name, uid]);
+        await held.promise;
+        return 'http://store/p.png';
+      },
+    });
+    await attach('Görsel');
+    await act(async () => again.resolve());
+    expect(uploads).toEqual([['ev.jpg', ME]]);
+    expect(sendButton()).toHaveAttribute('aria-busy', 'true');
+    // A text waits while the photo goes.
+    await userEvent.type(field(), 'Merhaba{Enter}');
+    expect(repo.sent).toEqual([]);
+    await act(async () => held.resolve());
+    await waitFor(() => expect(sendButton()).toHaveAttribute('aria-busy', 'false'));
+    expect(repo.sent).toEqual([
+      {
+        chatId: CHAT,
+        content: 'Görsel gönderdi',
+        options: { type: 'image', imageUrl: 'http://store/p.png' },
+      },
+    ]);
+  });
+
+  it('reports a failed photo send and frees the send button', async () => {
+    conversationDeps.use({
+      pickPhoto: () => Promise.resolve(new File(['x'], 'ev.jpg')),
+      uploadPhoto: () => Promise.reject(new Error('kopuk')),
+    });
+    mount();
+    repo.emit([]);
+    await attach('Görsel');
+    expect(await screen.findByText('Görsel gönderilemedi')).toBeVisible();
+    expect(sendButton()).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('rates with the star tapped, without a comment when none is typed', async () => {
+    const reviews: unknown[][] = [];
+    let failure: unknown = null;
+    conversationDeps.use({
+      review: (...args) => {
+        reviews.push(args);
+        return Promise.resolve(failure);
+      },
+    });
+    mount();
+    await screen.findByRole('button', { name: 'Zeynep Kaya' });
+    await option('Puan Ver');
+    const dialog = await screen.findByRole('dialog', { name: 'Puan Ver' });
+    expect(within(dialog).getAllByTestId('StarIcon')).toHaveLength(5);
+    await userEvent.click(within(dialog).getByRole('radio', { name: '2 yıldız' }));
+    expect(within(dialog).getAllByTestId('StarIcon')).toHaveLength(2);
+    await userEvent.type(within(dialog).getByLabelText('Yorum (opsiyonel)'), '   ');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Gönder' }));
+    expect(await screen.findByText('Yorum gönderildi')).toBeVisible();
+    expect(reviews).toEqual([[null, 2, HER]]);
+
+    failure = new Error('Bu danışmanı değerlendiremezsiniz');
+    await option('Puan Ver');
+    const next = await screen.findByRole('dialog', { name: 'Puan Ver' });
+    // A new dialog starts at five stars again.
+    expect(within(next).getAllByTestId('StarIcon')).toHaveLength(5);
+    await userEvent.type(within(next).getByLabelText('Yorum (opsiyonel)'), ' Çok ilgili ');
+    await userEvent.click(within(next).getByRole('button', { name: 'Gönder' }));
+    expect(await screen.findByText('Hata: Bu danışmanı değerlendiremezsiniz')).toBeVisible();
+    expect(reviews[1]).toEqual(['Çok ilgili', 5, HER]);
+  });
+
+  it('keeps the rating dialog open when the other agent cannot be found', async () => {
+    repo.other = null;
+    const review = vi.fn();
+    conversationDeps.use({ review });
+    mount();
+    await screen.findByRole('button', { name: 'Sohbet' });
+    await option('Puan Ver');
+    const dialog = await screen.findByRole('dialog', { name: 'Puan Ver' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Gönder' }));
+    expect(await screen.findByText('Kullanıcı bulunamadı')).toBeVisible();
+    expect(dialog).toBeVisible();
+    expect(review).not.toHaveBeenCalled();
+  });
+
+  it('blocks only after "Engelle", then leaves the conversation; "İptal" writes nothing', async () => {
+    const blocked: string[] = [];
+    let refusal: unknown = null;
+    conversationDeps.use({
+      block: (id) => {
+        blocked.push(id);
+        return refusal === null ? Promise.resolve() : Promise.reject(refusal);
+      },
+    });
+    mount();
+    await screen.findByRole('button', { name: 'Zeynep Kaya' });
+    await option('Engelle');
+    const ask = await screen.findByRole('dialog', { name: 'Kullanıcıyı Engelle' });
+    expect(
+      within(ask).getByText(
+        'Zeynep Kaya engellensin mi? Birbirinizi göremez ve mesajlaşamazsınız.',
+      ),
+    ).toBeVisible();
+    await userEvent.click(within(ask).getByRole('button', { name: 'İptal' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Kullanıcıyı Engelle' })).toBeNull(),
+    );
+    expect(blocked).toEqual([]);
+
+    refusal = 'Kendinizi engelleyemezsiniz';
+    await option('Engelle');
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Kullanıcıyı Engelle' })).getByRole(
+        'button',
+        { name: 'Engelle' },
+      ),
+    );
+    expect(await screen.findByText('Hata: Kendinizi engelleyemezsiniz')).toBeVisible();
+    expect(router.back).not.toHaveBeenCalled();
+
+    refusal = null;
+    await option('Engelle');
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Kullanıcıyı Engelle' })).getByRole(
+        'button',
+        { name: 'Engelle' },
+      ),
+    );
+    expect(await screen.findByText('Kullanıcı engellendi')).toBeVisible();
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(blocked).toEqual([HER, HER]);
+  });
+
+  it('reports the other agent through the report sheet', async () => {
+    const reported: (string | null)[] = [];
+    conversationDeps.use({
+      report: (_context, id) => {
+        reported.push(id);
+        return Promise.resolve();
+      },
+    });
+    mount();
+    await screen.findByRole('button', { name: 'Zeynep Kaya' });
+    await option('Şikayet Et');
+    await waitFor(() => expect(reported).toEqual([HER]));
+  });
+
+  it('calls the stored phone with its digits alone, and says when there is none', async () => {
+    const dialler = new FakeUrlLauncher();
+    conversationDeps.use({ dialler });
+    repo.other = { ...repo.other, phone: '+90 (532) 100-0003' };
+    mount();
+    await screen.findByRole('button', { name: 'Zeynep Kaya' });
+    await userEvent.click(screen.getByRole('button', { name: 'Ara' }));
+    expect(dialler.opened).toEqual(['tel:+905321000003']);
+  });
+
+  it('says so when the phone is missing, still loading or holds no digit', async () => {
+    const dialler = new FakeUrlLauncher();
+    conversationDeps.use({ dialler });
+    const loading = deferred();
+    repo.getOtherUserInChat = () => loading.promise.then(() => repo.other);
+    mount();
+    await userEvent.click(screen.getByRole('button', { name: 'Ara' }));
+    expect(await screen.findByText('Telefon numarası bulunamadı')).toBeVisible();
+    expect(dialler.opened).toEqual([]);
+  });
+
+  it.each([
+    ['+90 532 100 00 03', 'tel:+905321000003'],
+    ['0532-100-0003', 'tel:05321000003'],
+    ['5321000003;ext=1?x', 'tel:53210000031'],
+    ['ayse@ornek.com', null],
+    ['', null],
+    [null, null],
+  ])('links %j as %j', (phone, link) => {
+    expect(telLink(phone)).toBe(link);
   });
 });

@@ -14,7 +14,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import { PortfolioModel } from '@/data/models/portfolio_model';
@@ -45,6 +45,8 @@ const STAR = '#F39C12';
 
 /** What the actions reach outside the chat itself; tests hand in their own. */
 export type ConversationDeps = Readonly<{
+  /** The signed-in user's active listings, newest first. */
+  activeListings(queryClient: QueryClient): Promise<PortfolioModel[]>;
   pickPhoto(): Promise<File | null>;
   uploadPhoto(file: File, userId: string): Promise<string>;
   block(userId: string): Promise<void>;
@@ -55,6 +57,8 @@ export type ConversationDeps = Readonly<{
 }>;
 
 const backendDeps: ConversationDeps = {
+  activeListings: (queryClient) =>
+    queryClient.fetchQuery(myPortfoliosProvider({ status: 'active' })),
   pickPhoto: () => ImageService.pickAndCrop('Sohbet Görseli', { source: 'gallery' }),
   uploadPhoto: (file, userId) => StorageService.uploadPostImage(file, userId),
   block: (userId) => ModerationRepository.blockUser(userId),
@@ -128,7 +132,7 @@ export function useConversationActions(input: ActionsInput) {
   const portfoyGonder = async () => {
     let listings: PortfolioModel[];
     try {
-      listings = await queryClient.fetchQuery(myPortfoliosProvider({ status: 'active' }));
+      listings = await deps.activeListings(queryClient);
     } catch {
       return;
     }
