@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatRepository } from '@/data/repositories/chat_repository';
 import { ModerationRepository } from '@/data/repositories/moderation_repository';
+// The test signs the one backend client in as an agent, as start-up does in the app.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { backendInfo, signUpAgent, type TestAgent } from '@/testing/backend';
 
