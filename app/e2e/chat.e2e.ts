@@ -4,11 +4,11 @@
 // connection. The deals list screen comes later, so the deal is read from the backend as
 // the agent.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { agentClient, phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
+import { bubble, chatJourney, shown } from './chat_journey';
+import { agentClient, startJourney, type DemoAccount, type Journey } from './harness';
 
 let journey: Journey;
 const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
@@ -18,18 +18,13 @@ let ayseApi: SupabaseClient;
 let zeynepApi: SupabaseClient;
 let chatId: string;
 let matchListing: string;
-const contexts: BrowserContext[] = [];
-const shots = new URL('../test-results/', import.meta.url);
+const chat = chatJourney(() => journey);
+const { signedIn, shot } = chat;
 
 beforeAll(async () => {
   journey = await startJourney(demoPassword);
-  const named = (name: string) => {
-    const a = journey.backend.demoAccounts.find((d) => d.name === name);
-    if (!a) throw new Error(`Tanıtım hesabı yok: ${name}`);
-    return a;
-  };
-  ayse = named('Ayşe Yılmaz');
-  zeynep = named('Zeynep Kaya');
+  ayse = chat.named('Ayşe Yılmaz');
+  zeynep = chat.named('Zeynep Kaya');
   [ayseApi, zeynepApi] = await Promise.all([
     agentClient(journey.backend, ayse),
     agentClient(journey.backend, zeynep),
@@ -44,52 +39,14 @@ beforeAll(async () => {
   const row = data as unknown as { id: string; match: { portfolio_id: string } };
   chatId = row.id;
   matchListing = row.match.portfolio_id;
-  mkdirSync(shots, { recursive: true });
 });
 
 afterAll(async () => {
-  for (const c of contexts) await c.close();
+  await chat.closeAll();
   await journey?.close();
 });
 
-async function signedIn(account: DemoAccount, prepare?: (c: BrowserContext) => Promise<void>) {
-  const context = await phoneContext(journey.browser);
-  contexts.push(context);
-  await prepare?.(context);
-  const page = await context.newPage();
-  await page.goto(journey.app.url);
-  await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(account.phone);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/swipe');
-  return page;
-}
-
-async function openChat(page: Page, otherName: string): Promise<void> {
-  await page.goto(`${journey.app.url}/chat/${chatId}`);
-  await shown(page.getByRole('button', { name: otherName, exact: true }).first());
-  await shown(page.getByRole('log', { name: 'Mesajlar' }).locator('[data-message]').first());
-}
-
-const shown = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 15_000 }).toBe(true);
-const bubble = (page: Page, content: string) =>
-  page.locator('[data-message]', { hasText: content });
-/** A picture of the page once its sheets and dialogs have finished moving. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-  await page.screenshot({ path: new URL(`chat-${name}.png`, shots).pathname });
-}
+const openChat = (page: Page, otherName: string) => chat.openChat(page, chatId, otherName);
 
 it('delivers a message live, and the sender sees it read without a reload', async () => {
   const [a, z] = await Promise.all([signedIn(ayse), signedIn(zeynep)]);

@@ -10,7 +10,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useAppRouter } from '@/core/router/router_context';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { badgeText } from '@/core/widgets/count_badge';
 import { WifiOffIcon } from '@/core/widgets/icons';
@@ -52,6 +52,7 @@ export function ChatListScreen() {
         <h1
           style={{
             margin: 0,
+            fontFamily,
             fontSize: 22,
             fontWeight: 900,
             letterSpacing: -0.5,
@@ -68,6 +69,7 @@ export function ChatListScreen() {
               borderRadius: 10,
               background: AppColors.accent,
               color: AppColors.white,
+              fontFamily,
               fontSize: 12,
               fontWeight: 800,
             }}

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ComponentType } from 'react';
 import type { ChatModel } from '@/data/models/chat_model';
 import { cevrimiciSayilir } from '@/core/services/presence_service';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, fontFamily } from '@/core/theme/app_colors';
 import { badgeText } from '@/core/widgets/count_badge';
 import { HandshakeIcon, HomeRoundedIcon } from '@/core/widgets/icons';
 import { OnlineDot } from '@/core/widgets/online_dot';
@@ -71,6 +71,7 @@ export function ChatTile({ chat, onTap }: Readonly<{ chat: ChatModel; onTap: () 
         borderLeft: `3px solid ${unread ? AppColors.accent : 'transparent'}`,
         textAlign: 'left',
         justifyContent: 'flex-start',
+        fontFamily,
       }}
     >
       <span style={{ position: 'relative', flexShrink: 0 }}>

@@ -42,6 +42,8 @@ import type { UrlLauncher } from '@/platform/url_launcher';
 import { WebDialler } from '@/platform/dialler_web';
 
 const STAR = '#F39C12';
+// The app's filled buttons span their page; in a dialog's row they fit their text.
+const dialogButton = { minWidth: 0, minHeight: 40, px: 2.5, borderRadius: '12px' } as const;
 
 /** What the actions reach outside the chat itself; tests hand in their own. */
 export type ConversationDeps = Readonly<{
@@ -312,16 +314,9 @@ export function useConversationActions(input: ActionsInput) {
             {`${blockAsk?.name ?? ''} engellensin mi? Birbirinizi göremez ve mesajlaşamazsınız.`}
           </p>
         </DialogContent>
-        <DialogActions>
-          <Button variant="text" fullWidth={false} onClick={() => blockAsk?.answer(false)}>
-            İptal
-          </Button>
-          <Button
-            variant="contained"
-            fullWidth={false}
-            onClick={() => blockAsk?.answer(true)}
-            sx={{ bgcolor: AppColors.accent }}
-          >
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => blockAsk?.answer(false)}>İptal</Button>
+          <Button variant="contained" onClick={() => blockAsk?.answer(true)} sx={dialogButton}>
             Engelle
           </Button>
         </DialogActions>
@@ -571,11 +566,9 @@ function ReviewDialog({
           fullWidth
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" fullWidth={false} onClick={onClose}>
-          İptal
-        </Button>
-        <Button variant="text" fullWidth={false} onClick={() => onSend(rating, comment)}>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onClose}>İptal</Button>
+        <Button variant="contained" onClick={() => onSend(rating, comment)} sx={dialogButton}>
           Gönder
         </Button>
       </DialogActions>

@@ -10,7 +10,7 @@ import type { MessageModel } from '@/data/models/message_model';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { StoryModel } from '@/data/models/story_model';
 import { useAppRouter } from '@/core/router/router_context';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, fontFamily } from '@/core/theme/app_colors';
 import { HomeRoundedIcon } from '@/core/widgets/icons';
 import { PhotoViewer } from '@/core/widgets/photo_viewer';
 import { isStoredImage } from '@/features/chat/presentation/providers/chat_provider';
@@ -242,7 +242,13 @@ function Tap({
     <ButtonBase
       aria-label={label}
       onClick={onTap}
-      sx={{ display: 'block', borderRadius: '14px', overflow: 'hidden', textAlign: 'left' }}
+      sx={{
+        display: 'block',
+        borderRadius: '14px',
+        overflow: 'hidden',
+        textAlign: 'left',
+        fontFamily,
+      }}
     >
       {children}
     </ButtonBase>
@@ -254,7 +260,7 @@ function Yok({ text, own }: Readonly<{ text: string; own: boolean }>) {
   return (
     <span
       role="note"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: colour }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: colour, fontFamily }}
     >
       <DoNotDisturbIcon sx={{ fontSize: 14, color: colour }} />
       <span style={{ fontStyle: 'italic', fontSize: 12.5 }}>{text}</span>
