@@ -31,7 +31,7 @@ import { showReportSheet } from '@/core/widgets/report_sheet';
 import { HomeWorkIcon } from '@/core/widgets/share_icons';
 import { errorText, type ViewContext } from '@/core/widgets/share_view_context';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { useSheetDrag } from '@/core/widgets/sheet_drag';
+import { DragSheet } from './drag_sheet';
 import {
   chatOtherUserProvider,
   signedInUserId,
@@ -412,7 +412,6 @@ function ListingPicker({
 }>) {
   const [open, setOpen] = useState(true);
   const chosen = useRef(false);
-  const { heightVh, handle } = useSheetDrag({ openVh: 60, minVh: 30, maxVh: 90 });
   const choose = (p: PortfolioModel | null) => {
     if (chosen.current) return;
     chosen.current = true;
@@ -420,72 +419,52 @@ function ListingPicker({
     onChoose(p);
   };
   return (
-    <Drawer
-      anchor="bottom"
+    <DragSheet
       open={open}
       onClose={() => choose(null)}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            height: `${String(heightVh)}vh`,
-            backgroundColor: AppColors.white,
-          },
-        },
-      }}
+      label="Hangi portföy?"
+      openVh={60}
+      minVh={30}
+      maxVh={90}
     >
-      <div role="dialog" aria-label="Hangi portföy?" style={{ overflowY: 'auto', height: '100%' }}>
-        <div
-          {...handle}
-          style={{
-            padding: '10px 0',
-            display: 'flex',
-            justifyContent: 'center',
-            touchAction: 'none',
-          }}
-        >
-          <span style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#EEEEEE' }} />
-        </div>
-        <h2 style={{ ...AppTextStyles.headingSmall, margin: '4px 20px 8px' }}>Hangi portföy?</h2>
-        <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 16px' }}>
-          {listings.map((p) => (
-            <li key={p.id}>
-              <ButtonBase
-                onClick={() => choose(p)}
-                aria-label={`${PortfolioModel.formattedPrice(p)}, ${listingLine(p)}`}
-                sx={{
-                  display: 'flex',
-                  width: '100%',
-                  gap: 1.5,
-                  px: 2.5,
-                  py: 1,
-                  justifyContent: 'flex-start',
-                }}
-              >
-                <ListingThumb photo={p.photos[0] ?? null} />
-                <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-                  <span style={{ ...AppTextStyles.bodyMedium, fontWeight: 700, display: 'block' }}>
-                    {PortfolioModel.formattedPrice(p)}
-                  </span>
-                  <span
-                    style={{
-                      ...AppTextStyles.labelSmall,
-                      display: 'block',
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {listingLine(p)}
-                  </span>
+      <h2 style={{ ...AppTextStyles.headingSmall, margin: '4px 20px 8px' }}>Hangi portföy?</h2>
+      <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 16px' }}>
+        {listings.map((p) => (
+          <li key={p.id}>
+            <ButtonBase
+              onClick={() => choose(p)}
+              aria-label={`${PortfolioModel.formattedPrice(p)}, ${listingLine(p)}`}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                gap: 1.5,
+                px: 2.5,
+                py: 1,
+                justifyContent: 'flex-start',
+              }}
+            >
+              <ListingThumb photo={p.photos[0] ?? null} />
+              <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+                <span style={{ ...AppTextStyles.bodyMedium, fontWeight: 700, display: 'block' }}>
+                  {PortfolioModel.formattedPrice(p)}
                 </span>
-              </ButtonBase>
-            </li>
-          ))}
-        </ul>
-      </div>
-    </Drawer>
+                <span
+                  style={{
+                    ...AppTextStyles.labelSmall,
+                    display: 'block',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {listingLine(p)}
+                </span>
+              </span>
+            </ButtonBase>
+          </li>
+        ))}
+      </ul>
+    </DragSheet>
   );
 }
 

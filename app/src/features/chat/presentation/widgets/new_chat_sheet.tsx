@@ -1,7 +1,6 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
@@ -17,8 +16,8 @@ import { SearchIcon } from '@/core/widgets/icons';
 import { OnlineDot } from '@/core/widgets/online_dot';
 import { ChevronRightIcon, PersonSearchIcon } from '@/core/widgets/share_icons';
 import { mountOverlay } from '@/core/widgets/share_overlay';
-import { useSheetDrag } from '@/core/widgets/sheet_drag';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { DragSheet } from './drag_sheet';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 
 export type NewChatDeps = Readonly<{
@@ -62,7 +61,6 @@ const exitMs = 250;
 
 function NewChatSheetView({ onClose }: Readonly<{ onClose: (chatId: string | null) => void }>) {
   const [open, setOpen] = useState(true);
-  const { heightVh, handle } = useSheetDrag({ openVh: 75, minVh: 50, maxVh: 95 });
   const [adaylar, setAdaylar] = useState<Candidates>({ state: 'loading' });
   const [query, setQuery] = useState('');
   const [opening, setOpening] = useState<string | null>(null);
@@ -108,76 +106,52 @@ function NewChatSheetView({ onClose }: Readonly<{ onClose: (chatId: string | nul
   };
 
   return (
-    <Drawer
-      anchor="bottom"
+    <DragSheet
       open={open}
       onClose={() => close(null)}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            height: `${String(heightVh)}dvh`,
-            backgroundColor: AppColors.white,
-          },
-        },
-      }}
+      label="Yeni Mesaj"
+      openVh={75}
+      minVh={50}
+      maxVh={95}
     >
-      <div
-        role="dialog"
-        aria-label="Yeni Mesaj"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto' }}
-      >
-        <div
-          {...handle}
-          style={{
-            padding: '10px 0',
-            display: 'flex',
-            justifyContent: 'center',
-            touchAction: 'none',
+      <h2 style={{ ...AppTextStyles.headingMedium, margin: '4px 20px 12px' }}>Yeni Mesaj</h2>
+      <div style={{ padding: '0 20px 8px' }}>
+        <TextField
+          placeholder="Ada veya ofise göre ara"
+          onChange={(e) => setQuery(e.target.value.trim())}
+          fullWidth
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: AppColors.hint }} />
+                </InputAdornment>
+              ),
+              sx: { borderRadius: '14px' },
+            },
+            htmlInput: { 'aria-label': 'Ada veya ofise göre ara' },
           }}
-        >
-          <span style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#EEEEEE' }} />
-        </div>
-        <h2 style={{ ...AppTextStyles.headingMedium, margin: '4px 20px 12px' }}>Yeni Mesaj</h2>
-        <div style={{ padding: '0 20px 8px' }}>
-          <TextField
-            placeholder="Ada veya ofise göre ara"
-            onChange={(e) => setQuery(e.target.value.trim())}
-            fullWidth
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ color: AppColors.hint }} />
-                  </InputAdornment>
-                ),
-                sx: { borderRadius: '14px' },
-              },
-              htmlInput: { 'aria-label': 'Ada veya ofise göre ara' },
-            }}
-          />
-        </div>
-        {adaylar.state === 'loading' ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-            <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
-          </div>
-        ) : adaylar.state === 'failed' ? (
-          <Empty
-            Icon={ErrorOutlineIcon}
-            title={dbHataMetni(adaylar.error, 'Liste alınamadı')}
-            hint="Bağlantını kontrol edip tekrar dene."
-          />
-        ) : (
-          <CandidateList
-            users={adaylar.users.filter((u) => eslesir(u, query))}
-            query={query}
-            opening={opening}
-            onTap={(u) => void ac(u)}
-          />
-        )}
+        />
       </div>
-    </Drawer>
+      {adaylar.state === 'loading' ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
+        </div>
+      ) : adaylar.state === 'failed' ? (
+        <Empty
+          Icon={ErrorOutlineIcon}
+          title={dbHataMetni(adaylar.error, 'Liste alınamadı')}
+          hint="Bağlantını kontrol edip tekrar dene."
+        />
+      ) : (
+        <CandidateList
+          users={adaylar.users.filter((u) => eslesir(u, query))}
+          query={query}
+          opening={opening}
+          onTap={(u) => void ac(u)}
+        />
+      )}
+    </DragSheet>
   );
 }
 
