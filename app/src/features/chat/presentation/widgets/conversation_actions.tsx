@@ -128,8 +128,9 @@ export function useConversationActions(input: ActionsInput) {
     answer: (yes: boolean) => void;
   } | null>(null);
 
-  const otherUser = (): Promise<Row | null> =>
-    queryClient.fetchQuery(chatOtherUserProvider(chatId));
+  // When it cannot be read, the action that asked stops without a word.
+  const otherUser = (): Promise<Row | null | undefined> =>
+    queryClient.fetchQuery(chatOtherUserProvider(chatId)).catch(() => undefined);
 
   const portfoyGonder = async () => {
     let listings: PortfolioModel[];
@@ -180,23 +181,15 @@ export function useConversationActions(input: ActionsInput) {
   };
 
   const report = async () => {
-    let other: Row | null;
-    try {
-      other = await otherUser();
-    } catch {
-      return;
-    }
+    const other = await otherUser();
+    if (other === undefined) return;
     if (!shown.current) return;
     await deps.report({ router, isShown: () => shown.current }, textOf(other, 'id'));
   };
 
   const block = async () => {
-    let other: Row | null;
-    try {
-      other = await otherUser();
-    } catch {
-      return;
-    }
+    const other = await otherUser();
+    if (other === undefined) return;
     const id = textOf(other, 'id');
     if (id === null || !shown.current) return;
     const name = textOf(other, 'full_name') ?? 'Bu kullanıcı';
@@ -215,12 +208,8 @@ export function useConversationActions(input: ActionsInput) {
 
   // An agent who cannot be found keeps the dialog open for another try.
   const sendReview = async (rating: number, comment: string): Promise<void> => {
-    let other: Row | null;
-    try {
-      other = await otherUser();
-    } catch {
-      return;
-    }
+    const other = await otherUser();
+    if (other === undefined) return;
     const id = textOf(other, 'id');
     if (id === null) {
       showSnackBar('Kullanıcı bulunamadı');
