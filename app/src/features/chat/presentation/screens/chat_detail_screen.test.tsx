@@ -443,7 +443,7 @@ describe('conversation actions', () => {
     const reviews: unknown[][] = [];
     let failure: unknown = null;
     conversationDeps.use({
-      review: (...args) => {
+      review: (_client, ...args) => {
         reviews.push(args);
         return Promise.resolve(failure);
       },

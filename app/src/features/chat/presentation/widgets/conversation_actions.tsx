@@ -19,7 +19,6 @@ import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { ModerationRepository } from '@/data/repositories/moderation_repository';
-import { ProfileRepository } from '@/data/repositories/profile_repository';
 import type { Row } from '@/data/row_stream';
 import { ImageService } from '@/data/services/image_service';
 import { StorageService } from '@/data/services/storage_service';
@@ -38,6 +37,7 @@ import {
   type ChatDetailNotifier,
 } from '@/features/chat/presentation/providers/chat_provider';
 import { myPortfoliosProvider } from '@/features/portfolio/presentation/providers/portfolio_provider';
+import { ProfileNotifier } from '@/features/profile/presentation/providers/profile_provider';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import { WebDialler } from '@/platform/dialler_web';
 
@@ -53,7 +53,12 @@ export type ConversationDeps = Readonly<{
   uploadPhoto(file: File, userId: string): Promise<string>;
   block(userId: string): Promise<void>;
   /** The failure, or none when the review was stored. */
-  review(comment: string | null, rating: number, userId: string): Promise<unknown>;
+  review(
+    queryClient: QueryClient,
+    comment: string | null,
+    rating: number,
+    userId: string,
+  ): Promise<unknown>;
   report(context: ViewContext, userId: string | null): Promise<void>;
   dialler: UrlLauncher;
 }>;
@@ -64,11 +69,13 @@ const backendDeps: ConversationDeps = {
   pickPhoto: () => ImageService.pickAndCrop('Sohbet Görseli', { source: 'gallery' }),
   uploadPhoto: (file, userId) => StorageService.uploadPostImage(file, userId),
   block: (userId) => ModerationRepository.blockUser(userId),
-  review: (comment, rating, userId) =>
-    new ProfileRepository().addReview(comment, rating, userId).then(
-      () => null,
-      (error: unknown) => error ?? 'Bilinmeyen hata',
-    ),
+  review: async (queryClient, comment, rating, userId) => {
+    // The profile notifier never throws: its state says whether the review was stored.
+    const notifier = new ProfileNotifier(queryClient);
+    await notifier.addReview(comment, rating, userId);
+    const { state } = notifier;
+    return state.status === 'error' ? (state.error ?? 'Bilinmeyen hata') : null;
+  },
   report: (context, userId) => showReportSheet(context, userId),
   dialler: new WebDialler(),
 };
@@ -217,7 +224,7 @@ export function useConversationActions(input: ActionsInput) {
     }
     setReviewOpen(false);
     const trimmed = comment.trim();
-    const failure = await deps.review(trimmed === '' ? null : trimmed, rating, id);
+    const failure = await deps.review(queryClient, trimmed === '' ? null : trimmed, rating, id);
     if (!shown.current) return;
     showSnackBar(failure ? `Hata: ${errorText(failure)}` : 'Yorum gönderildi');
   };
