@@ -1,13 +1,10 @@
 // The inbox over a stand-in chat stream, and the new-chat sheet over stand-in candidates
 // and chat opening; their reads of the backend are in the data suites and the journeys.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
 import { ChatModel } from '@/data/models/chat_model';
 import { UserModel } from '@/data/models/user_model';
-import { RouterContext } from '@/core/router/router_context';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { myChatsSource } from '@/features/chat/presentation/providers/chat_provider';
@@ -19,6 +16,7 @@ import {
 } from '@/features/chat/presentation/widgets/new_chat_sheet';
 import { ChatListScreen } from './chat_list_screen';
 import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/screen_host';
 
 const chat = (id: string, fields: Record<string, unknown> = {}) =>
   ChatModel.fromJson({ id, other_user_name: `Danışman ${id}`, ...fields });
@@ -38,22 +36,12 @@ let opens: number;
 let router: ZirvokRouter;
 
 function mount() {
-  router = {
-    go: vi.fn(),
-    push: vi.fn(),
-    back: vi.fn(),
-    stack: createStore(() => []),
-    history: {},
-  } as unknown as ZirvokRouter;
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <RouterContext.Provider value={router}>
-        <ChatListScreen />
-        <SnackBarHost />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
-  );
+  ({ router } = renderScreen(
+    <>
+      <ChatListScreen />
+      <SnackBarHost />
+    </>,
+  ));
 }
 
 // Every sheet is closed and unmounted before the next test, so no timer of its outlives it.

@@ -2,8 +2,7 @@
 // Shared posts, stories and listings looked up against the local backend as the receiving
 // agent reads them: found, gone since, expired, and a failed lookup.
 import '@testing-library/jest-dom/vitest';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '@/data/models/message_model';
@@ -11,12 +10,12 @@ import type { PostRepository } from '@/data/repositories/post_repository';
 // The test signs the one backend client in as an agent, as start-up does in the app.
 // eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
-import { RouterContext } from '@/core/router/router_context';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
 import { feedRepository } from '@/features/feed/presentation/providers/feed_provider';
 import { commentsRepository } from '@/features/feed/presentation/providers/comments_provider';
 import { resetPortfolioProviders } from '@/features/portfolio/presentation/providers/portfolio_provider';
+import { renderScreen } from '@/testing/screen_host';
 import { SharedAttachment } from './shared_attachment';
 
 let elif: TestAgent;
@@ -82,17 +81,13 @@ function shared(fields: Record<string, unknown>, own = false) {
     created_at: new Date().toISOString(),
     ...fields,
   });
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <RouterContext.Provider value={{ push } as unknown as ZirvokRouter}>
-        {SharedAttachment.varMi(message) ? (
-          <SharedAttachment message={message} own={own} />
-        ) : (
-          <span>{message.content}</span>
-        )}
-      </RouterContext.Provider>
-    </QueryClientProvider>,
+  renderScreen(
+    SharedAttachment.varMi(message) ? (
+      <SharedAttachment message={message} own={own} />
+    ) : (
+      <span>{message.content}</span>
+    ),
+    { router: { push } as unknown as ZirvokRouter },
   );
 }
 
