@@ -47,7 +47,6 @@ const nextSeq = (): number => ++sequence;
 export class StoryEditorController {
   private _tool: StoryTool = 'none';
   private _color: OverlayColor = 0xffffffff;
-  private _disposed = false;
   readonly strokes: EditorStroke[] = [];
   readonly items: EditorItem[] = [];
   private readonly listeners = new Set<() => void>();
@@ -71,7 +70,6 @@ export class StoryEditorController {
   }
 
   addListener(listener: () => void): () => void {
-    if (this._disposed) return () => {};
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -139,6 +137,11 @@ export class StoryEditorController {
     this.strokes.at(-1)?.points.push(point);
   }
 
+  /** A finished stroke is news to the toolbar: it may now offer undo. */
+  endStroke(): void {
+    this.notify();
+  }
+
   undo(): void {
     const stroke = this.strokes.at(-1);
     const item = this.items.at(-1);
@@ -171,7 +174,6 @@ export class StoryEditorController {
     this.strokes.length = 0;
     this.items.length = 0;
     this.listeners.clear();
-    this._disposed = true;
   }
 }
 
