@@ -46,8 +46,6 @@ export const SavedScreen = plain('SavedScreen');
 export const FolderDetailScreen = withProps<Id>('FolderDetailScreen');
 export const MyDealsScreen = plain('MyDealsScreen');
 export const HelpScreen = plain('HelpScreen');
-export const CreateStoryScreen = plain('CreateStoryScreen');
-export const SharePostToStoryScreen = withProps<{ postId: string }>('SharePostToStoryScreen');
 export const OfficeManagementScreen = plain('OfficeManagementScreen');
 
 /** The profile tab's stand-in keeps a way to sign out until the profile screen comes. */

@@ -264,12 +264,18 @@ export const appRoutes: RouteTable = {
     route(
       '/story/new',
       'root',
-      screen(() => import('./placeholders'), 'CreateStoryScreen'),
+      screen(
+        () => import('@/features/feed/presentation/screens/create_story_screen'),
+        'CreateStoryScreen',
+      ),
     ),
     route(
       '/story/paylas/:postId',
       'root',
-      screen(() => import('./placeholders'), 'SharePostToStoryScreen'),
+      screen(
+        () => import('@/features/feed/presentation/screens/share_post_to_story_screen'),
+        'SharePostToStoryScreen',
+      ),
       { props: (m) => ({ postId: m.params.postId ?? '' }) },
     ),
     route(

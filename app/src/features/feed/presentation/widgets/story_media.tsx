@@ -166,7 +166,7 @@ function StoryVideo({
 const defaultPlacement = new SharedPostOverlay(0.5, 0.45, 1, 0);
 
 /** The page's size in pixels, kept up to date. */
-function useAreaSize(ref: RefObject<HTMLElement | null>): { w: number; h: number } {
+export function useAreaSize(ref: RefObject<HTMLElement | null>): { w: number; h: number } {
   const [size, setSize] = useState({ w: 0, h: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
