@@ -145,6 +145,8 @@ function CardArea({
         <div
           {...bind()}
           data-testid="share-card"
+          // The card's photo must not start the browser's own drag, which cancels the gesture.
+          onDragStart={(e) => e.preventDefault()}
           style={{
             position: 'absolute',
             left: placement.x * W - w / 2,
