@@ -41,15 +41,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-let picker: FakeImagePicker;
-const gallery = (...files: File[]) => {
-  picker = new FakeImagePicker(
-    [],
-    files.map((f) => [f]),
-  );
-  ImageService.use({ picker, cropper: new FakeImageCropper() });
-};
-beforeEach(() => gallery());
+// What the gallery gives, one pick after another.
+const picks: File[][] = [];
+const gallery = (...files: File[]) => picks.push(...files.map((f) => [f]));
+beforeEach(() => {
+  picks.length = 0;
+  ImageService.use({ picker: new FakeImagePicker([], picks), cropper: new FakeImageCropper() });
+});
 
 async function mount() {
   const router = {
