@@ -30,6 +30,8 @@ import {
   STORY_ACCENT,
   StoryAudienceChip,
   StoryCaptionField,
+  StoryComposerBottom,
+  StoryComposerColumn,
   StoryPublishButton,
 } from '@/features/feed/presentation/widgets/story_composer_parts';
 import {
@@ -301,48 +303,37 @@ export function CreateStoryScreen() {
           </div>
         </StoryEditor>
       )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          padding:
-            'calc(12px + env(safe-area-inset-top)) 14px calc(14px + env(safe-area-inset-bottom))',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'space-between', pointerEvents: 'auto' }}>
+      <StoryComposerColumn
+        left={
           <FrostedButton label="Kapat" onTap={leave}>
             <Close />
           </FrostedButton>
-          {hasMedia && (
+        }
+        right={
+          hasMedia && (
             <FrostedButton label="Değiştir" onTap={() => void _pickImage()}>
               Değiştir
             </FrostedButton>
-          )}
-        </div>
-        {hasMedia && (
-          <div style={{ alignSelf: 'flex-end', marginTop: 12, pointerEvents: 'auto' }}>
-            <StoryEditorToolbar controller={editor} />
-          </div>
-        )}
-        <div style={{ flex: 1 }} />
-        {hasMedia && (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10, pointerEvents: 'auto' }}>
-            <StoryAudienceChip audience={audience} onTap={() => void _gizlilikSec()} />
-            <StoryCaptionField controller={caption} />
-            <StoryPublishButton
-              label="Anlık Paylaş"
-              icon={<Send sx={{ fontSize: 20 }} />}
-              busy={busy}
-              disabled={!hasMedia}
-              letterSpacing={0.5}
-              onTap={() => void _publish()}
-            />
-          </div>
-        )}
-      </div>
+          )
+        }
+        toolbar={hasMedia && <StoryEditorToolbar controller={editor} />}
+        bottom={
+          hasMedia && (
+            <StoryComposerBottom>
+              <StoryAudienceChip audience={audience} onTap={() => void _gizlilikSec()} />
+              <StoryCaptionField controller={caption} />
+              <StoryPublishButton
+                label="Anlık Paylaş"
+                icon={<Send sx={{ fontSize: 20 }} />}
+                busy={busy}
+                disabled={!hasMedia}
+                letterSpacing={0.5}
+                onTap={() => void _publish()}
+              />
+            </StoryComposerBottom>
+          )
+        }
+      />
       {!hasMedia && (
         <div
           style={{

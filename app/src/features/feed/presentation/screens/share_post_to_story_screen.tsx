@@ -32,6 +32,8 @@ import {
   STORY_ACCENT,
   StoryAudienceChip,
   StoryCaptionField,
+  StoryComposerBottom,
+  StoryComposerColumn,
   StoryPublishButton,
 } from '@/features/feed/presentation/widgets/story_composer_parts';
 import {
@@ -217,21 +219,13 @@ function Duzen({
           onPlacement={setPlacement}
         />
       </StoryEditor>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          padding:
-            'calc(12px + env(safe-area-inset-top)) 14px calc(14px + env(safe-area-inset-bottom))',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'space-between', pointerEvents: 'auto' }}>
+      <StoryComposerColumn
+        left={
           <FrostedButton label="Kapat" radius={15} onTap={onClose}>
             <Close />
           </FrostedButton>
+        }
+        right={
           <FrostedButton
             label="Arka planı değiştir"
             radius={15}
@@ -239,38 +233,39 @@ function Duzen({
           >
             <Palette />
           </FrostedButton>
-        </div>
-        <div style={{ alignSelf: 'flex-end', marginTop: 12, pointerEvents: 'auto' }}>
-          <StoryEditorToolbar controller={editor} />
-        </div>
-        <div style={{ flex: 1 }} />
-        <span
-          style={{
-            alignSelf: 'center',
-            marginBottom: 10,
-            padding: '6px 12px',
-            borderRadius: 20,
-            background: 'rgba(0, 0, 0, 0.4)',
-            color: 'rgba(255, 255, 255, 0.7)',
-            fontFamily,
-            fontSize: 11.5,
-          }}
-        >
-          Kartı sürükleyerek taşı, iki parmakla büyüt
-        </span>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, pointerEvents: 'auto' }}>
-          <StoryAudienceChip audience={audience} onTap={() => void _gizlilikSec()} />
-          <StoryCaptionField controller={caption} />
-          <StoryPublishButton
-            label="Hikâyende Paylaş"
-            icon={<AutoStories sx={{ fontSize: 20 }} />}
-            busy={busy}
-            disabled={false}
-            letterSpacing={0.4}
-            onTap={() => void _publish()}
-          />
-        </div>
-      </div>
+        }
+        toolbar={<StoryEditorToolbar controller={editor} />}
+        bottom={
+          <>
+            <span
+              style={{
+                alignSelf: 'center',
+                marginBottom: 10,
+                padding: '6px 12px',
+                borderRadius: 20,
+                background: 'rgba(0, 0, 0, 0.4)',
+                color: 'rgba(255, 255, 255, 0.7)',
+                fontFamily,
+                fontSize: 11.5,
+              }}
+            >
+              Kartı sürükleyerek taşı, iki parmakla büyüt
+            </span>
+            <StoryComposerBottom>
+              <StoryAudienceChip audience={audience} onTap={() => void _gizlilikSec()} />
+              <StoryCaptionField controller={caption} />
+              <StoryPublishButton
+                label="Hikâyende Paylaş"
+                icon={<AutoStories sx={{ fontSize: 20 }} />}
+                busy={busy}
+                disabled={false}
+                letterSpacing={0.4}
+                onTap={() => void _publish()}
+              />
+            </StoryComposerBottom>
+          </>
+        }
+      />
     </div>
   );
 }

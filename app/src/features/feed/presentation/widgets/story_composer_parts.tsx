@@ -177,3 +177,47 @@ export function StoryPublishButton({
     </ButtonBase>
   );
 }
+
+/**
+ * What lies over a story being made, clear of the system insets: the top row, the editor's
+ * toolbar at the right, then at the bottom what the composer asks before publishing.
+ */
+export function StoryComposerColumn({
+  left,
+  right,
+  toolbar,
+  bottom,
+}: Readonly<{ left: ReactNode; right?: ReactNode; toolbar?: ReactNode; bottom?: ReactNode }>) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        padding:
+          'calc(12px + env(safe-area-inset-top)) 14px calc(14px + env(safe-area-inset-bottom))',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', pointerEvents: 'auto' }}>
+        {left}
+        {right}
+      </div>
+      {toolbar && (
+        <div style={{ alignSelf: 'flex-end', marginTop: 12, pointerEvents: 'auto' }}>{toolbar}</div>
+      )}
+      <div style={{ flex: 1 }} />
+      {bottom}
+    </div>
+  );
+}
+
+/** The bottom block: the audience, the caption and the publish button. */
+export function StoryComposerBottom({ children }: Readonly<{ children: ReactNode }>) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, pointerEvents: 'auto' }}>
+      {children}
+    </div>
+  );
+}
