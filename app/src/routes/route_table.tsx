@@ -129,7 +129,10 @@ export const appRoutes: RouteTable = {
     route(
       '/profile/dashboard',
       'root',
-      screen(() => import('./placeholders'), 'DashboardScreen'),
+      screen(
+        () => import('@/features/profile/presentation/screens/dashboard_screen'),
+        'DashboardScreen',
+      ),
       {
         parent: '/profile',
       },
@@ -145,7 +148,10 @@ export const appRoutes: RouteTable = {
     route(
       '/profile/reviews',
       'root',
-      screen(() => import('./placeholders'), 'MyReviewsScreen'),
+      screen(
+        () => import('@/features/profile/presentation/screens/my_reviews_screen'),
+        'MyReviewsScreen',
+      ),
       {
         parent: '/profile',
       },
@@ -167,7 +173,10 @@ export const appRoutes: RouteTable = {
     route(
       '/profile/deals',
       'root',
-      screen(() => import('./placeholders'), 'MyDealsScreen'),
+      screen(
+        () => import('@/features/profile/presentation/screens/my_deals_screen'),
+        'MyDealsScreen',
+      ),
       {
         parent: '/profile',
       },

@@ -1,0 +1,52 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ComponentType } from 'react';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+
+const centred = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  textAlign: 'center',
+} as const;
+
+/** A list page's first load: a ring in the accent colour. */
+export function CentredLoading() {
+  return (
+    <div style={centred}>
+      <CircularProgress aria-label="Yükleniyor" sx={{ color: AppColors.accent }} />
+    </div>
+  );
+}
+
+/** A list page's failed load: no text, only a way to read it again. */
+export function CentredRetry({ onRetry }: Readonly<{ onRetry: () => void }>) {
+  return (
+    <div style={centred}>
+      <ErrorOutline sx={{ fontSize: 48, color: AppColors.hint }} />
+      <Button variant="contained" onClick={onRetry} sx={{ mt: 2 }}>
+        Tekrar Dene
+      </Button>
+    </div>
+  );
+}
+
+/** A list page with nothing in it yet. */
+export function CentredEmpty({
+  Icon,
+  title,
+  text,
+}: Readonly<{ Icon: ComponentType<{ sx?: object }>; title: string; text: string }>) {
+  return (
+    <div style={centred}>
+      <Icon sx={{ fontSize: 64, color: AppColors.hint }} />
+      <h2 style={{ ...AppTextStyles.headingSmall, margin: '12px 0 6px' }}>{title}</h2>
+      <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>{text}</p>
+    </div>
+  );
+}
