@@ -406,6 +406,16 @@ export function plan(publicUrl: string): World {
       created_at: ago(20),
       updated_at: ago(10),
     },
+    // Declined, so the deals list shows every state.
+    {
+      portfolio_id: listingOf(3)[0]!.id,
+      initiator_id: id(3),
+      partner_id: id(ayse),
+      commission_rate: 2.5,
+      status: 'cancelled',
+      created_at: ago(12),
+      updated_at: ago(11),
+    },
   ];
   const reviews: Rows = [
     {
@@ -478,6 +488,17 @@ export function plan(publicUrl: string): World {
     { user_id: id(mehmet), portfolio_id: ayseListing.id, created_at: ago(3) },
     { user_id: id(6), portfolio_id: ayseListing.id, created_at: ago(4) },
   ];
+  // A week of views on whole Turkish days (Turkey keeps UTC+3 all year), today's before
+  // now: the dashboard's "today" and its seven bars read the same at any hour.
+  const day = 24 * 3600_000;
+  const turkey = 3 * 3600_000;
+  const todayStart = Math.floor((Date.now() + turkey) / day) * day - turkey;
+  const viewAt = (d: number, k: number) =>
+    new Date(
+      d === 0
+        ? todayStart + ((Date.now() - todayStart) * (k + 1)) / (k + 3)
+        : todayStart - d * day + (9 + k) * 3600_000,
+    ).toISOString();
   const views: Rows = [];
   for (let d = 0; d < 7; d++) {
     for (let k = 0; k <= (d * 3) % 5; k++) {
@@ -486,14 +507,14 @@ export function plan(publicUrl: string): World {
         hedef_id: id(ayse),
         sahip_id: id(ayse),
         viewer_id: id(1 + ((d + k) % 11)),
-        created_at: ago(d, k),
+        created_at: viewAt(d, k),
       });
       views.push({
         tur: 'portfoy',
         hedef_id: ayseListing.id,
         sahip_id: id(ayse),
         viewer_id: id(1 + k),
-        created_at: ago(d, k + 1),
+        created_at: viewAt(d, k + 1),
       });
     }
     views.push({
@@ -501,7 +522,7 @@ export function plan(publicUrl: string): World {
       hedef_id: id(ayse),
       sahip_id: id(ayse),
       viewer_id: id(5),
-      created_at: ago(d, 2),
+      created_at: viewAt(d, 2),
     });
   }
 
