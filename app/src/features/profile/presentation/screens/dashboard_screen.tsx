@@ -119,7 +119,7 @@ export function DashboardScreen() {
           </h1>
           <div style={{ fontSize: 12, color: SLATE_GREY }}>İstatistik ve Portföy Analizi</div>
         </div>
-        <IconButton aria-label="Yenile" onClick={refresh}>
+        <IconButton aria-label="Panoyu Yenile" onClick={refresh}>
           <Refresh sx={{ color: SLATE }} />
         </IconButton>
       </header>
