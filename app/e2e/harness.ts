@@ -229,15 +229,16 @@ export async function startJourney(
 }
 
 /**
- * A phone signed in as the demo world's agent with this index (0 is Ayşe Yılmaz), on the page
- * sign-in leads to; `prepare` readies its browser context before the first page opens.
+ * A phone signed in as the demo world's agent with this index (0 is Ayşe Yılmaz), or as
+ * another account, on the page sign-in leads to; `prepare` readies its browser context
+ * before the first page opens.
  */
 export async function signedInAsDemoAgent(
   journey: Journey,
-  agent = 0,
+  agent: number | Pick<DemoAccount, 'phone' | 'password'> = 0,
   prepare: (context: BrowserContext) => Promise<void> = () => Promise.resolve(),
 ): Promise<Page> {
-  const account = journey.backend.demoAccounts[agent];
+  const account = typeof agent === 'number' ? journey.backend.demoAccounts[agent] : agent;
   if (!account) throw new Error('Tanıtım hesabı yok');
   const context = await phoneContext(journey.browser);
   await prepare(context);

@@ -488,6 +488,10 @@ export function plan(publicUrl: string): World {
     { user_id: id(mehmet), portfolio_id: ayseListing.id, created_at: ago(3) },
     { user_id: id(6), portfolio_id: ayseListing.id, created_at: ago(4) },
   ];
+  // Likes gathered over the months, so the dashboard's engagement reads in thousands.
+  listingOf(ayse).forEach((l, i) => {
+    l.like_count = 30 + ((i * 17) % 50);
+  });
   // A week of views on whole Turkish days (Turkey keeps UTC+3 all year), today's before
   // now: the dashboard's "today" and its seven bars read the same at any hour.
   const day = 24 * 3600_000;
