@@ -1,8 +1,7 @@
 // Two demo agents in a conversation, each in a browser of their own: live messages with
 // read ticks, an offer answered once that makes a deal, a list that follows its end only
 // when the reader is near it, and a conversation that catches up after a dropped
-// connection. The deals list screen comes later, so the deal is read from the backend as
-// the agent.
+// connection. The deal is read from the backend as the agent, then found in her deals list.
 import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -149,6 +148,15 @@ it('sends an offer typed "2.500", accepted once, which makes the deal', async ()
       partner_id: await ids(zeynepApi),
     },
   ]);
+
+  // The newest of Ayşe's active deals, over the listing of the match.
+  await a.goto(`${journey.app.url}/profile/deals`);
+  const active = a.getByRole('region', { name: 'Aktif' });
+  await shown(active.getByRole('heading', { name: 'Aktif (3)', exact: true }));
+  const newest = active.getByRole('article').first();
+  expect(await newest.textContent()).toMatch(/Zeynep Kaya%1\.5AktifTamamlandı Olarak İşaretle$/);
+  await newest.getByRole('button', { name: 'Portföye git' }).click();
+  await expect.poll(() => new URL(a.url()).pathname).toBe(`/portfolio/${matchListing}`);
 });
 
 it('stays where the reader scrolled when a message comes in, and follows the user’s own', async () => {
