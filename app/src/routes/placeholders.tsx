@@ -39,12 +39,9 @@ function withProps<P extends Details>(name: string) {
 type Id = { id: string };
 
 export const SettingsScreen = plain('SettingsScreen');
-export const DashboardScreen = plain('DashboardScreen');
 export const ProfileEditScreen = plain('ProfileEditScreen');
-export const MyReviewsScreen = plain('MyReviewsScreen');
 export const SavedScreen = plain('SavedScreen');
 export const FolderDetailScreen = withProps<Id>('FolderDetailScreen');
-export const MyDealsScreen = plain('MyDealsScreen');
 export const HelpScreen = plain('HelpScreen');
 export const OfficeManagementScreen = plain('OfficeManagementScreen');
 
