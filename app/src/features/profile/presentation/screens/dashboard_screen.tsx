@@ -28,7 +28,11 @@ import {
 } from '@/features/profile/presentation/providers/stats_provider';
 import { compact, ratingFigure } from '@/features/profile/presentation/widgets/dashboard_figures';
 import { RefreshRing } from '@/features/profile/presentation/widgets/profile_tabs';
-import { cardStyle, VisibilityCard } from '@/features/profile/presentation/widgets/visibility_card';
+import {
+  cardStyle,
+  TintedIcon,
+  VisibilityCard,
+} from '@/features/profile/presentation/widgets/visibility_card';
 
 const SLATE = '#0F172A';
 const SLATE_GREY = '#64748B';
@@ -223,20 +227,7 @@ function StatCard({ Icon, colour, label, value }: StatCardProps) {
         boxSizing: 'border-box',
       }}
     >
-      <div
-        style={{
-          alignSelf: 'flex-start',
-          width: 34,
-          height: 34,
-          borderRadius: 12,
-          background: `${colour}1A`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ fontSize: 20, color: colour }} />
-      </div>
+      <TintedIcon Icon={Icon} colour={colour} size={20} />
       <div>
         <div style={{ fontSize: 24, fontWeight: 900, color: SLATE, lineHeight: 1.15 }}>{value}</div>
         <div style={{ fontSize: 11, color: SLATE_GREY }}>{label}</div>

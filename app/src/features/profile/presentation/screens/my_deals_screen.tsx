@@ -5,14 +5,12 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { DealModel } from '@/data/models/deal_model';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { errorText } from '@/core/widgets/share_view_context';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
 import {
   currentUserId,
   myDealsProvider,
@@ -22,14 +20,15 @@ import {
   CentredEmpty,
   CentredLoading,
   CentredRetry,
-} from '@/features/profile/presentation/widgets/centred_state';
+  GreyListPage,
+  PullToReload,
+} from '@/features/profile/presentation/widgets/list_page';
 import {
   commissionText,
   dealActions,
   dealMoveDone,
   dealStatus,
 } from '@/features/profile/presentation/widgets/deal_status';
-import { RefreshRing } from '@/features/profile/presentation/widgets/profile_tabs';
 
 const sections = [
   ['pending', 'Bekleyen'],
@@ -57,14 +56,7 @@ export function MyDealsScreen() {
   else {
     const list = deals.data;
     body = (
-      <PullToRefresh
-        onRefresh={() => {
-          reload();
-          return Promise.resolve();
-        }}
-        pullingContent=""
-        refreshingContent={<RefreshRing />}
-      >
+      <PullToReload reload={reload}>
         <div style={{ padding: '8px 16px 24px' }}>
           {sections.map(([key, title]) => {
             const inSection = list.filter((d) => dealStatus(d.status).section === key);
@@ -81,23 +73,11 @@ export function MyDealsScreen() {
             );
           })}
         </div>
-      </PullToRefresh>
+      </PullToReload>
     );
   }
 
-  return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.background,
-      }}
-    >
-      <PageAppBar title="Anlaşmalarım" />
-      {body}
-    </div>
-  );
+  return <GreyListPage title="Anlaşmalarım">{body}</GreyListPage>;
 }
 
 function DealCard({ deal }: Readonly<{ deal: DealModel }>) {

@@ -3,14 +3,12 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { ReviewModel } from '@/data/models/review_model';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { oneDecimal } from '@/core/utils/fixed_decimals';
 import { UserAvatar } from '@/core/widgets/user_avatar';
-import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
 import {
   currentUserId,
   userReviewsProvider,
@@ -19,8 +17,9 @@ import {
   CentredEmpty,
   CentredLoading,
   CentredRetry,
-} from '@/features/profile/presentation/widgets/centred_state';
-import { RefreshRing } from '@/features/profile/presentation/widgets/profile_tabs';
+  GreyListPage,
+  PullToReload,
+} from '@/features/profile/presentation/widgets/list_page';
 import {
   filledStars,
   ratingSummary,
@@ -49,14 +48,7 @@ export function MyReviewsScreen() {
     );
   else
     body = (
-      <PullToRefresh
-        onRefresh={() => {
-          reload();
-          return Promise.resolve();
-        }}
-        pullingContent=""
-        refreshingContent={<RefreshRing />}
-      >
+      <PullToReload reload={reload}>
         <div style={{ paddingBottom: 24 }}>
           <Summary reviews={reviews.data} />
           <div style={{ height: 8 }} />
@@ -64,22 +56,10 @@ export function MyReviewsScreen() {
             <ReviewTile key={`${r.reviewerId}-${String(i)}`} review={r} />
           ))}
         </div>
-      </PullToRefresh>
+      </PullToReload>
     );
 
-  return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.background,
-      }}
-    >
-      <PageAppBar title="Yorumlarım" />
-      {body}
-    </div>
-  );
+  return <GreyListPage title="Yorumlarım">{body}</GreyListPage>;
 }
 
 /** `filled` of five stars in orange, the rest outlined. */

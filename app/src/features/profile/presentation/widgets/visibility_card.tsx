@@ -133,20 +133,7 @@ function Satir({ row, ozet }: Readonly<{ row: Row; ozet: StatsOzet }>) {
       data-testid={`satir-${row.tur}`}
       style={{ display: 'flex', alignItems: 'center', gap: 12 }}
     >
-      <div
-        style={{
-          width: 34,
-          height: 34,
-          borderRadius: 12,
-          background: `${colour}1A`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Icon sx={{ fontSize: 17, color: colour }} />
-      </div>
+      <TintedIcon Icon={Icon} colour={colour} size={17} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div>
           <span style={{ fontSize: 18, fontWeight: 900, color: SLATE }}>
@@ -163,6 +150,30 @@ function Satir({ row, ozet }: Readonly<{ row: Row; ozet: StatsOzet }>) {
       {daily.isSuccess && daily.data.length > 0 && (
         <MiniGrafik daily={daily.data} colour={colour} />
       )}
+    </div>
+  );
+}
+
+/** An icon in its colour on a 34 by 34 box of that colour at 10 %. */
+export function TintedIcon({
+  Icon,
+  colour,
+  size,
+}: Readonly<{ Icon: ComponentType<{ sx?: object }>; colour: string; size: number }>) {
+  return (
+    <div
+      style={{
+        width: 34,
+        height: 34,
+        borderRadius: 12,
+        background: `${colour}1A`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <Icon sx={{ fontSize: size, color: colour }} />
     </div>
   );
 }

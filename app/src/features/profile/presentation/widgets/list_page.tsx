@@ -1,9 +1,12 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import PullToRefresh from 'react-simple-pull-to-refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
+import { RefreshRing } from './profile_tabs';
 
 const centred = {
   flex: 1,
@@ -48,5 +51,44 @@ export function CentredEmpty({
       <h2 style={{ ...AppTextStyles.headingSmall, margin: '12px 0 6px' }}>{title}</h2>
       <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>{text}</p>
     </div>
+  );
+}
+
+/** A list page: its title bar over the light grey background, then what it shows. */
+export function GreyListPage({
+  title,
+  children,
+}: Readonly<{ title: string; children: ReactNode }>) {
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.background,
+      }}
+    >
+      <PageAppBar title={title} />
+      {children}
+    </div>
+  );
+}
+
+/** Pulling the list down reads it again. */
+export function PullToReload({
+  reload,
+  children,
+}: Readonly<{ reload: () => void; children: ReactNode }>) {
+  return (
+    <PullToRefresh
+      onRefresh={() => {
+        reload();
+        return Promise.resolve();
+      }}
+      pullingContent=""
+      refreshingContent={<RefreshRing />}
+    >
+      <>{children}</>
+    </PullToRefresh>
   );
 }
