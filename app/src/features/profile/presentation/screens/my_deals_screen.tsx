@@ -178,7 +178,13 @@ function DealCard({ deal }: Readonly<{ deal: DealModel }>) {
                 key={a.to}
                 variant="outlined"
                 onClick={() => void move(a.to)}
-                sx={{ flex: 1, color: AppColors.accent, borderColor: AppColors.accent }}
+                // The theme stretches a button to the full width; here two share the row.
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  color: AppColors.accent,
+                  borderColor: AppColors.accent,
+                }}
               >
                 {a.label}
               </Button>
@@ -188,7 +194,7 @@ function DealCard({ deal }: Readonly<{ deal: DealModel }>) {
                 variant="contained"
                 startIcon={a.to === 'completed' ? <CheckCircle /> : undefined}
                 onClick={() => void move(a.to)}
-                sx={{ flex: 1 }}
+                sx={{ flex: 1, minWidth: 0 }}
               >
                 {a.label}
               </Button>
