@@ -17,6 +17,7 @@ import {
 import { renderScreen } from '@/testing/screen_host';
 import { resetPortfolioProviders } from '@/features/portfolio/presentation/providers/portfolio_provider';
 import { resetProfileProviders } from '../providers/profile_provider';
+import { resetSwipeProviders } from '@/features/swipe/presentation/providers/swipe_provider';
 import { resetStatsProviders } from '../providers/stats_provider';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -111,6 +112,7 @@ async function open(client: SupabaseClient) {
   resetProfileProviders();
   resetPortfolioProviders();
   resetStatsProviders();
+  resetSwipeProviders();
   return renderScreen(<DashboardScreen />);
 }
 

@@ -22,10 +22,8 @@ import {
   myDealsProvider,
   myProfileProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
-import {
-  myMatchesProvider,
-  statsOzetiProvider,
-} from '@/features/profile/presentation/providers/stats_provider';
+import { statsOzetiProvider } from '@/features/profile/presentation/providers/stats_provider';
+import { myMatchesProvider } from '@/features/swipe/presentation/providers/swipe_provider';
 import { compact, ratingFigure } from '@/features/profile/presentation/widgets/dashboard_figures';
 import { RefreshRing } from '@/features/profile/presentation/widgets/profile_tabs';
 import {
