@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { OfficeModel } from '@/data/models/office_model';
 import { OfficeRequestModel } from '@/data/models/office_request_model';
 import { UserModel } from '@/data/models/user_model';
-import { OfficeError } from '@/data/datasources/office_datasource';
 import { OfficeRepository } from '@/data/repositories/office_repository';
 // The repositories are made over the one backend client, which no call here reaches.
 // eslint-disable-next-line import-x/no-restricted-paths
@@ -172,7 +171,7 @@ describe('the join office sheet', () => {
     expect(screen.getByRole('button', { name: 'Ofisten Ayrıl (Bağımsız Ol)' })).toBeDisabled();
     expect(screen.getAllByRole('progressbar', { name: 'Gönderiliyor' })).toHaveLength(1);
 
-    await act(async () => refuse(new OfficeError('Bu ofise zaten bekleyen bir talebiniz var.')));
+    await act(async () => refuse(new Error('Bu ofise zaten bekleyen bir talebiniz var.')));
     expect(await screen.findByText('Talep gönderilemedi')).toBeInTheDocument();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Başkent Emlak' })).toBeEnabled();
