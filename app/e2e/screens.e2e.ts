@@ -74,7 +74,7 @@ it('opens the sign-in page, the tabs and a page above them, each with its own co
   await page.getByRole('button', { name: 'Portföy' }).click();
   await heading(page, 'Portföylerim');
   await page.getByRole('button', { name: 'Profil' }).click();
-  await heading(page, 'ProfileScreen');
+  await heading(page, account.name);
 
   await page.goto(`${app.url}/profile/settings`);
   await heading(page, 'SettingsScreen');

@@ -76,7 +76,9 @@ it('guards a post link, registers an office, uploads the document and signs out'
     .toBe(true);
 
   await page.goto(`${app.url}/profile`);
-  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+  await page.getByRole('button', { name: 'İşlemler' }).click();
+  await page.getByRole('menuitem', { name: 'Çıkış Yap' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Çıkış Yap' }).click();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/auth/login');
 });
 

@@ -116,7 +116,10 @@ export const appRoutes: RouteTable = {
     route(
       '/profile',
       'shell',
-      screen(() => import('./placeholders'), 'ProfileScreen'),
+      screen(
+        () => import('@/features/profile/presentation/screens/profile_screen'),
+        'ProfileScreen',
+      ),
     ),
     route(
       '/profile/settings',
@@ -313,7 +316,10 @@ export const appRoutes: RouteTable = {
     route(
       '/office/management',
       'root',
-      screen(() => import('./placeholders'), 'OfficeManagementScreen'),
+      screen(
+        () => import('@/features/office/presentation/screens/office_management_screen'),
+        'OfficeManagementScreen',
+      ),
     ),
   ],
 };

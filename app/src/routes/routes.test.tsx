@@ -55,9 +55,7 @@ describe('the router', () => {
   });
 
   it('moves a sign-out on a settings page to the sign-in page by itself', async () => {
-    const { router, authEvent } = setup('/profile', true);
-    await shown('ProfileScreen');
-    act(() => router.push('/profile/settings'));
+    const { router, authEvent } = setup('/profile/settings', true);
     await shown('SettingsScreen');
     await authEvent(false);
     await shown('Tekrar Hoş Geldin!');

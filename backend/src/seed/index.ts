@@ -115,8 +115,18 @@ export function plan(publicUrl: string): World {
       name: 'Yılmaz Gayrimenkul',
       members: [2, 3, 11],
       province: 'İstanbul',
+      district: 'Kadıköy',
+      license: '3400127',
     },
-    { id: randomUUID(), owner: 1, name: 'Başkent Emlak', members: [4], province: 'Ankara' },
+    {
+      id: randomUUID(),
+      owner: 1,
+      name: 'Başkent Emlak',
+      members: [4],
+      province: 'Ankara',
+      district: 'Çankaya',
+      license: '',
+    },
   ];
   const officeOf = new Map<number, (typeof offices)[number]>();
   for (const o of offices) for (const m of [o.owner, ...o.members]) officeOf.set(m, o);
@@ -540,8 +550,9 @@ export function plan(publicUrl: string): World {
         name: o.name,
         invite_code: profiles[o.owner]!.corporate_code,
         province: o.province,
+        district: o.district,
         tax_number: '',
-        license_number: '',
+        license_number: o.license,
       })),
     ],
     [

@@ -1,13 +1,18 @@
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import { AppColors } from '@/core/theme/app_colors';
 
-/** The agent's areas of expertise in their stored order, as pale red chips under a heading. */
-export function WorkingAreas({ areas }: Readonly<{ areas: readonly string[] }>) {
+/** The agent's areas of expertise in their stored order, as pale red chips, under a heading or bare. */
+export function WorkingAreas({
+  areas,
+  heading = true,
+}: Readonly<{ areas: readonly string[]; heading?: boolean }>) {
   return (
-    <section aria-label="Uzmanlık Bölgesi" style={{ padding: '14px 18px 16px' }}>
-      <h3 style={{ margin: '0 0 10px', fontSize: 13, fontWeight: 800, color: AppColors.text }}>
-        Uzmanlık Bölgesi
-      </h3>
+    <section aria-label="Uzmanlık Bölgesi" style={{ padding: heading ? '14px 18px 16px' : 0 }}>
+      {heading && (
+        <h3 style={{ margin: '0 0 10px', fontSize: 13, fontWeight: 800, color: AppColors.text }}>
+          Uzmanlık Bölgesi
+        </h3>
+      )}
       <ul
         style={{
           display: 'flex',
