@@ -38,7 +38,6 @@ import {
   useOfficeNotifier,
 } from '@/features/office/presentation/providers/office_provider';
 import { currentUserId } from '@/features/profile/presentation/providers/profile_provider';
-import { TabPager } from '@/features/profile/presentation/widgets/tab_pager';
 
 const ACCENT = AppColors.accent;
 const DARK = '#1A1A2E';
@@ -241,10 +240,13 @@ function OwnerView({ office }: Readonly<{ office: OfficeModel }>) {
           />
         ))}
       </Tabs>
-      <TabPager index={tab} onIndexChange={setTab} labels={['Danışmanlar', 'Talepler']}>
-        <MembersList office={office} members={members} />
-        <RequestsList office={office} requests={requests} />
-      </TabPager>
+      <div role="tabpanel" aria-label={tab === 0 ? 'Danışmanlar' : 'Talepler'}>
+        {tab === 0 ? (
+          <MembersList office={office} members={members} />
+        ) : (
+          <RequestsList office={office} requests={requests} />
+        )}
+      </div>
     </div>
   );
 }
@@ -535,10 +537,10 @@ function RequestsList({
             </div>
             <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
               <Button
-                fullWidth
                 variant="outlined"
                 onClick={() => quietly(notifier.rejectRequest(r.id, office.id))}
                 sx={{
+                  flex: 1,
                   color: ACCENT,
                   borderColor: ACCENT,
                   borderRadius: '12px',
@@ -549,11 +551,11 @@ function RequestsList({
                 Reddet
               </Button>
               <Button
-                fullWidth
                 variant="contained"
                 disableElevation
                 onClick={() => quietly(notifier.approveRequest(r.id, office.id))}
                 sx={{
+                  flex: 1,
                   bgcolor: ACCENT,
                   borderRadius: '12px',
                   fontWeight: 800,
