@@ -541,6 +541,8 @@ function RequestsList({
                 onClick={() => quietly(notifier.rejectRequest(r.id, office.id))}
                 sx={{
                   flex: 1,
+                  minWidth: 0,
+                  minHeight: 44,
                   color: ACCENT,
                   borderColor: ACCENT,
                   borderRadius: '12px',
@@ -556,6 +558,8 @@ function RequestsList({
                 onClick={() => quietly(notifier.approveRequest(r.id, office.id))}
                 sx={{
                   flex: 1,
+                  minWidth: 0,
+                  minHeight: 44,
                   bgcolor: ACCENT,
                   borderRadius: '12px',
                   fontWeight: 800,

@@ -74,23 +74,18 @@ describe('ProfileScreen', () => {
   it.each([
     [
       'an individual owner',
-      { account_type: 'individual', office_role: 'owner' },
+      { account_type: 'individual', office_role: 'owner', office_name: null },
       'Kurumsal Ofis',
       'Ekibini ve katılım taleplerini yönet',
     ],
     [
       'a corporate owner with an office name',
-      { account_type: 'corporate', office_name: 'Deniz Emlak' },
+      { account_type: 'corporate', office_role: 'independent', office_name: 'Deniz Emlak' },
       'Deniz Emlak',
       'Ekibini ve katılım taleplerini yönet',
     ],
   ])('gives %s the owner row to the management page', async (_c, changes, title, subtitle) => {
-    await setProfile({
-      account_type: 'individual',
-      office_role: 'independent',
-      office_name: null,
-      ...changes,
-    });
+    await setProfile(changes);
     const { router } = renderScreen(<ProfileScreen />);
     const row = within(await shortcuts()).getByRole('button', { name: title });
     expect(row).toHaveTextContent(`${title}SAHİP${subtitle}`);

@@ -314,7 +314,13 @@ function ProfilYok({ onRefresh }: Readonly<{ onRefresh: () => void }>) {
           variant="outlined"
           startIcon={<RefreshRounded />}
           onClick={onRefresh}
-          sx={{ color: ACCENT, borderColor: ACCENT, borderRadius: '12px' }}
+          sx={{
+            color: ACCENT,
+            borderColor: ACCENT,
+            borderRadius: '12px',
+            minWidth: 0,
+            minHeight: 44,
+          }}
         >
           Yenile
         </Button>
