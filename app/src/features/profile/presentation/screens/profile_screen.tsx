@@ -26,10 +26,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { UserModel } from '@/data/models/user_model';
@@ -56,6 +54,7 @@ import {
   ProfileTabHeader,
   useProfileTab,
 } from '@/features/profile/presentation/widgets/profile_tabs';
+import { AppBarAction, countOf } from '@/features/profile/presentation/widgets/app_bar_action';
 import { WorkingAreas } from '@/features/profile/presentation/widgets/working_areas';
 
 const ACCENT = AppColors.accent;
@@ -64,10 +63,6 @@ const GREY = '#8A8A8A';
 const BORDER = '#EDEDED';
 
 type Icon = ComponentType<{ sx?: object }>;
-
-/** How many agents a loaded list holds; 0 while it loads, when it failed, or with none. */
-const countOf = (list: { status: string; data?: readonly unknown[] }) =>
-  list.status === 'success' ? (list.data?.length ?? 0) : 0;
 
 /** The "Profil" tab: the own card with its shortcuts and menu, and the own listings and posts. */
 export function ProfileScreen() {
@@ -130,33 +125,6 @@ function Middle({ children }: Readonly<{ children: ReactNode }>) {
     >
       {children}
     </div>
-  );
-}
-
-function RoundAction({
-  Icon,
-  tooltip,
-  onClick,
-  id,
-}: Readonly<{ Icon: Icon; tooltip: string; onClick: (el: HTMLElement) => void; id?: string }>) {
-  return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        id={id}
-        aria-label={tooltip}
-        onClick={(e) => onClick(e.currentTarget)}
-        sx={{
-          width: 38,
-          height: 38,
-          bgcolor: 'rgba(255, 255, 255, 0.9)',
-          border: '1px solid rgba(0, 0, 0, 0.06)',
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
-          '&:hover': { bgcolor: '#FFFFFF' },
-        }}
-      >
-        <Icon sx={{ fontSize: 20, color: AppColors.text }} />
-      </IconButton>
-    </Tooltip>
   );
 }
 
@@ -228,13 +196,13 @@ function OwnAppBar({ title }: Readonly<{ title: string }>) {
       >
         {title}
       </h1>
-      <RoundAction
+      <AppBarAction
         Icon={AddRounded}
         tooltip="Portföy Ekle"
         onClick={() => router.push('/portfolio/add')}
       />
       <ChatBubbleButton />
-      <RoundAction Icon={MoreHorizRounded} tooltip="İşlemler" onClick={setMenuAt} />
+      <AppBarAction Icon={MoreHorizRounded} tooltip="İşlemler" onClick={setMenuAt} />
       <Menu
         anchorEl={menuAt}
         open={menuAt !== null}

@@ -11,8 +11,6 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { UserModel } from '@/data/models/user_model';
@@ -42,6 +40,7 @@ import {
   ProfileTabHeader,
   useProfileTab,
 } from '@/features/profile/presentation/widgets/profile_tabs';
+import { AppBarAction, countOf } from '@/features/profile/presentation/widgets/app_bar_action';
 import { WorkingAreas } from '@/features/profile/presentation/widgets/working_areas';
 
 const ACCENT = AppColors.accent;
@@ -49,10 +48,6 @@ const BLUE = '#3498DB';
 const AMBER = '#F39C12';
 const GREY = '#8A8A8A';
 const BORDER = '#EDEDED';
-
-/** How many agents a loaded list holds; 0 while it loads or when it failed. */
-const countOf = (list: { status: string; data?: readonly unknown[] }) =>
-  list.status === 'success' ? (list.data?.length ?? 0) : 0;
 
 /** Another agent's public profile at "/user/:id". */
 export function UserProfileScreen({ id }: Readonly<{ id: string }>) {
@@ -150,36 +145,6 @@ const back = (router: ReturnType<typeof useAppRouter>) => {
   if (router.stack.getState().length > 1) router.back();
   else router.go('/feed');
 };
-
-/** One round app-bar button: white at 90 %, a thin light border and a soft shadow. */
-function AppBarAction({
-  Icon,
-  tooltip,
-  onClick,
-}: Readonly<{
-  Icon: ComponentType<{ sx?: object }>;
-  tooltip: string;
-  onClick: (button: HTMLElement) => void;
-}>) {
-  return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        aria-label={tooltip}
-        onClick={(e) => onClick(e.currentTarget)}
-        sx={{
-          width: 38,
-          height: 38,
-          bgcolor: 'rgba(255, 255, 255, 0.9)',
-          border: '1px solid rgba(0, 0, 0, 0.06)',
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
-          '&:hover': { bgcolor: '#FFFFFF' },
-        }}
-      >
-        <Icon sx={{ fontSize: 18, color: AppColors.text }} />
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 function ProfileAppBar({ user }: Readonly<{ user: UserModel }>) {
   const router = useAppRouter();
