@@ -6,6 +6,7 @@ import { OfficeRequestModel } from '@/data/models/office_request_model';
 import { UserModel } from '@/data/models/user_model';
 import { OfficeRepository } from '@/data/repositories/office_repository';
 // The repositories are made over the one backend client, which no call here reaches.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { newTestCache } from '@/testing/screen_host';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
