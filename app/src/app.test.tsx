@@ -39,7 +39,8 @@ describe('ZirvokApp', () => {
   it('pushes two stored routes after the frame, in order, above the page shown', async () => {
     authSessionStore.setState({ session });
     const router = mount('/search');
-    await screen.findByRole('heading', { name: "Zirvok'ta Arayın" });
+    // The search page's code is transformed on its first import, slow in a busy whole run.
+    await screen.findByRole('heading', { name: "Zirvok'ta Arayın" }, { timeout: 20_000 });
     act(() => {
       PushService.pendingRoute.value = '/chat/c1';
       PushService.pendingRoute.value = '/user/u2';

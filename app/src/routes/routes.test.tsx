@@ -33,7 +33,9 @@ function setup(start: string, signedIn: boolean) {
   return { router, authEvent };
 }
 
-const shown = (name: string) => screen.findByRole('heading', { name });
+// A page's code is transformed on its first import, which a whole run on a busy machine
+// can hold up well past the usual wait.
+const shown = (name: string) => screen.findByRole('heading', { name }, { timeout: 20_000 });
 const path = (r: ZirvokRouter) => r.history.location.pathname;
 
 describe('the router', () => {
