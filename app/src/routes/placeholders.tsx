@@ -2,9 +2,7 @@
 // props of the screen it stands for; each shows the screen's name so a route can be
 // opened and checked before its page exists.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useAuthNotifier } from '@/core/providers/auth_notifier';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 
 type Details = Readonly<Record<string, string | number | boolean>>;
@@ -43,19 +41,3 @@ export const ProfileEditScreen = plain('ProfileEditScreen');
 export const SavedScreen = plain('SavedScreen');
 export const FolderDetailScreen = withProps<Id>('FolderDetailScreen');
 export const HelpScreen = plain('HelpScreen');
-export const OfficeManagementScreen = plain('OfficeManagementScreen');
-
-/** The profile tab's stand-in keeps a way to sign out until the profile screen comes. */
-export function ProfileScreen() {
-  const [, notifier] = useAuthNotifier();
-  return (
-    <Box>
-      <PlaceholderPage name="ProfileScreen" />
-      <Box sx={{ px: 3 }}>
-        <Button variant="outlined" onClick={() => void notifier.signOut()}>
-          Çıkış Yap
-        </Button>
-      </Box>
-    </Box>
-  );
-}
