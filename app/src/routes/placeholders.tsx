@@ -40,4 +40,3 @@ export const SettingsScreen = plain('SettingsScreen');
 export const ProfileEditScreen = plain('ProfileEditScreen');
 export const SavedScreen = plain('SavedScreen');
 export const FolderDetailScreen = withProps<Id>('FolderDetailScreen');
-export const HelpScreen = plain('HelpScreen');

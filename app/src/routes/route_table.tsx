@@ -196,7 +196,7 @@ export const appRoutes: RouteTable = {
     route(
       '/profile/help',
       'root',
-      screen(() => import('./placeholders'), 'HelpScreen'),
+      screen(() => import('@/features/profile/presentation/screens/help_screen'), 'HelpScreen'),
       {
         parent: '/profile',
       },
