@@ -34,9 +34,6 @@ function withProps<P extends Details>(name: string) {
   return Screen;
 }
 
-type Id = { id: string };
 
 export const SettingsScreen = plain('SettingsScreen');
 export const ProfileEditScreen = plain('ProfileEditScreen');
-export const SavedScreen = plain('SavedScreen');
-export const FolderDetailScreen = withProps<Id>('FolderDetailScreen');

@@ -162,7 +162,7 @@ export const appRoutes: RouteTable = {
     route(
       '/profile/saved',
       'root',
-      screen(() => import('./placeholders'), 'SavedScreen'),
+      screen(() => import('@/features/profile/presentation/screens/saved_screen'), 'SavedScreen'),
       {
         parent: '/profile',
       },
@@ -170,7 +170,10 @@ export const appRoutes: RouteTable = {
     route(
       '/profile/saved/folder/:id',
       'root',
-      screen(() => import('./placeholders'), 'FolderDetailScreen'),
+      screen(
+        () => import('@/features/profile/presentation/screens/folder_detail_screen'),
+        'FolderDetailScreen',
+      ),
       { parent: '/profile/saved', props: (m) => ({ id: id(m) }) },
     ),
     route(

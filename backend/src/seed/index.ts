@@ -495,6 +495,15 @@ export function plan(publicUrl: string): World {
   ];
   const bookmarks: Rows = [
     { user_id: id(ayse), portfolio_id: zeynepListing.id, folder_id: folderId, created_at: ago(2) },
+    // Two more of Ayşe's saves: one in the folder, one without a folder.
+    ...listingOf(mehmet)
+      .slice(0, 2)
+      .map((l, i) => ({
+        user_id: id(ayse),
+        portfolio_id: l.id,
+        ...(i === 0 && { folder_id: folderId }),
+        created_at: ago(1, i),
+      })),
     { user_id: id(mehmet), portfolio_id: ayseListing.id, created_at: ago(3) },
     { user_id: id(6), portfolio_id: ayseListing.id, created_at: ago(4) },
   ];
