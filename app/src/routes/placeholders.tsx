@@ -34,6 +34,4 @@ function withProps<P extends Details>(name: string) {
   return Screen;
 }
 
-
-export const SettingsScreen = plain('SettingsScreen');
 export const ProfileEditScreen = plain('ProfileEditScreen');

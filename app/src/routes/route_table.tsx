@@ -124,7 +124,10 @@ export const appRoutes: RouteTable = {
     route(
       '/profile/settings',
       'root',
-      screen(() => import('./placeholders'), 'SettingsScreen'),
+      screen(
+        () => import('@/features/settings/presentation/screens/settings_screen'),
+        'SettingsScreen',
+      ),
       {
         parent: '/profile',
       },

@@ -125,10 +125,14 @@ export class AuthNotifier {
 
   signIn(password: string, phone: string): Promise<void> {
     return this.run(async () => {
-      const { data, error } = await this._client.auth.signInWithPassword({
-        phone: _formatPhone(phone),
-        password,
-      });
+      const attempt = (p: string) =>
+        this._client.auth.signInWithPassword({ phone: _formatPhone(phone), password: p });
+      let { data, error } = await attempt(password);
+      // A password changed in the settings is stored trimmed, while registration keeps it
+      // as typed: blanks typed around the changed one must still sign in.
+      const trimmed = password.trim();
+      if (error?.code === 'invalid_credentials' && trimmed !== password && trimmed !== '')
+        ({ data, error } = await attempt(trimmed));
       if (error) throw error;
       SupabaseService.setSession(data.session);
       await this._ensureUserProfile(data.session?.user ?? null);
