@@ -34,4 +34,3 @@ function withProps<P extends Details>(name: string) {
   return Screen;
 }
 
-export const ProfileEditScreen = plain('ProfileEditScreen');

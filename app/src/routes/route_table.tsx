@@ -146,7 +146,10 @@ export const appRoutes: RouteTable = {
     route(
       '/profile/edit',
       'root',
-      screen(() => import('./placeholders'), 'ProfileEditScreen'),
+      screen(
+        () => import('@/features/profile/presentation/screens/profile_edit_screen'),
+        'ProfileEditScreen',
+      ),
       {
         parent: '/profile',
       },
