@@ -77,7 +77,7 @@ it('opens the sign-in page, the tabs and a page above them, each with its own co
   await heading(page, account.name);
 
   await page.goto(`${app.url}/profile/settings`);
-  await heading(page, 'SettingsScreen');
+  await heading(page, 'Ayarlar');
   expect(await page.getByRole('button', { name: 'Ana Sayfa' }).count()).toBe(0);
   expect(await blankFrames(page)).toBe(0);
   await context.close();

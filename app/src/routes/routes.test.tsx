@@ -58,7 +58,7 @@ describe('the router', () => {
 
   it('moves a sign-out on a settings page to the sign-in page by itself', async () => {
     const { router, authEvent } = setup('/profile/settings', true);
-    await shown('SettingsScreen');
+    await shown('Ayarlar');
     await authEvent(false);
     await shown('Tekrar Hoş Geldin!');
     expect(path(router)).toBe('/auth/login');
@@ -77,8 +77,8 @@ describe('the router', () => {
   });
 
   it('shows the page below through the story page', async () => {
-    const { router } = setup('/profile/saved/folder/f1', true);
-    const folder = await shown('FolderDetailScreen');
+    const { router } = setup('/profile/help', true);
+    const folder = await shown('Yardım & Destek');
     act(() => router.push('/story/u1'));
     await screen.findByRole('progressbar', { name: 'Yükleniyor' });
     expect(document.querySelector('[data-page="StoryViewerScreen"]')).toBeVisible();

@@ -19,6 +19,7 @@ import { UserAvatar } from '@/core/widgets/user_avatar';
 import type { UserModel } from '@/data/models/user_model';
 import { ImageService } from '@/data/services/image_service';
 import { StorageService } from '@/data/services/storage_service';
+import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
 import {
   currentUserId,
@@ -59,14 +60,7 @@ function ProfileForm({ profile }: Readonly<{ profile: UserModel | null }>) {
   const [saving, setSaving] = useState(false);
   const [nameError, setNameError] = useState<string | null>(null);
   const initialised = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   // Filled once; a profile that arrives only after the editor opened without one fills it then.
   useEffect(() => {

@@ -17,13 +17,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { errorText, useAuthNotifier, type AuthNotifier } from '@/core/providers/auth_notifier';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
+import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 import { AboutAppDialog } from '@/features/profile/presentation/widgets/about_dialog';
 
 type Icon = ComponentType<{ sx?: object }>;
@@ -47,7 +48,7 @@ export function SettingsScreen() {
   // Only for this opening of the screen; nothing reads or keeps them.
   const [on, setOn] = useState<readonly boolean[]>([true, true, true, true]);
   const [open, setOpen] = useState<Open>(null);
-  const shown = useShown();
+  const shown = useStillShown();
 
   const _deleteAccount = async () => {
     setOpen(null);
@@ -126,18 +127,6 @@ export function SettingsScreen() {
   );
 }
 
-/** Whether the screen is still drawn, for steps that run after an await. */
-function useShown() {
-  const ref = useRef(true);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
-}
-
 type DialogProps = Readonly<{
   notifier: AuthNotifier;
   shown: { readonly current: boolean };
@@ -148,7 +137,7 @@ function PasswordDialog({ notifier, shown, onClose }: DialogProps) {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [busy, setBusy] = useState(false);
-  const dialogShown = useShown();
+  const dialogShown = useStillShown();
 
   const _guncelle = async () => {
     const password = first.trim();
@@ -203,7 +192,7 @@ function PhoneDialog({
 }: DialogProps & Readonly<{ onSent: () => void }>) {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
-  const dialogShown = useShown();
+  const dialogShown = useStillShown();
 
   const _devam = async () => {
     const phone = text.trim();
