@@ -229,9 +229,13 @@ function ProfileForm({ profile }: Readonly<{ profile: UserModel | null }>) {
                 label={a}
                 onDelete={() => _removeArea(a)}
                 sx={{
-                  color: AppColors.accent,
                   background: AppColors.softAccent,
-                  '& .MuiChip-deleteIcon': { color: AppColors.accent },
+                  '& .MuiChip-label': { color: AppColors.accent, overflow: 'visible', pr: 0.5 },
+                  '& .MuiChip-deleteIcon': {
+                    color: AppColors.accent,
+                    fontSize: 18,
+                    m: '0 8px 0 0',
+                  },
                 }}
               />
             ))}
