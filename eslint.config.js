@@ -150,7 +150,6 @@ export default tseslint.config(
             {
               group: [
                 '@/features/*/presentation/screens/*',
-                './placeholders',
                 '@/features/shell/*',
               ],
               allowTypeImports: true,

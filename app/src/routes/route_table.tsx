@@ -3,11 +3,6 @@
 //
 // A row names the module and the export of its screen:
 //
-//   route('/portfolio/add', 'root', screen(() => import('./placeholders'), 'PortfolioAddScreen'), …)
-//
-// A screen not built yet comes from './placeholders', under the name and with the props
-// the real screen takes. Bringing the real one changes only the module:
-//
 //   screen(() => import('@/features/portfolio/presentation/screens/portfolio_add_screen'), 'PortfolioAddScreen')
 //
 // Never import a screen statically here (lint refuses it): it would land in the first
