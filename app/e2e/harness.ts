@@ -55,15 +55,35 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone in portrait, as the app is meant to be used. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/** Where the app keeps "the swipe guide was seen" in the browser. */
+export const swipeGuideSeenStorageKey = 'zirvok.pref.has_seen_swipe_onboarding_interactive';
+
+/**
+ * A phone in portrait, as the app is meant to be used. Sign-in lands on the swipe deck, so
+ * the phone has seen its first-run guide unless `guideSeen` is false (the guide's own journey).
+ */
+export async function phoneContext(
+  browser: Browser,
+  { guideSeen = true }: Readonly<{ guideSeen?: boolean }> = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'tr-TR',
   });
+  if (guideSeen) {
+    // Runs before every page's own scripts; a value already there (the page's own) stays.
+    await context.addInitScript((key) => {
+      try {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, 'true');
+      } catch {
+        // A page without storage of its own (about:blank) has no guide either.
+      }
+    }, swipeGuideSeenStorageKey);
+  }
+  return context;
 }
 
 /** A port free at this moment, for a server that must be named before it starts. */
@@ -237,10 +257,11 @@ export async function signedInAsDemoAgent(
   journey: Journey,
   agent: number | Pick<DemoAccount, 'phone' | 'password'> = 0,
   prepare: (context: BrowserContext) => Promise<void> = () => Promise.resolve(),
+  phone: Parameters<typeof phoneContext>[1] = {},
 ): Promise<Page> {
   const account = typeof agent === 'number' ? journey.backend.demoAccounts[agent] : agent;
   if (!account) throw new Error('Tanıtım hesabı yok');
-  const context = await phoneContext(journey.browser);
+  const context = await phoneContext(journey.browser, phone);
   await prepare(context);
   const page = await context.newPage();
   await page.goto(`${journey.app.url}/auth/login`);

@@ -1,28 +1,32 @@
-// The swipe guide in the browser: on a first visit over the deck's body, lit in step with
-// its loop, and gone for good once "Başla" is pressed on this phone.
-import type { Browser } from 'playwright-core';
+// The swipe guide in the browser: on a phone's first visit to the deck it stands over the
+// deck's body, lit in step with its loop, and is gone for good once "Başla" is pressed.
+import { randomBytes } from 'node:crypto';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, serveFixtures, type FixtureServer } from './harness';
+import {
+  signedInAsDemoAgent,
+  startJourney,
+  swipeGuideSeenStorageKey,
+  type Journey,
+} from './harness';
 
-let fixtures: FixtureServer;
-let browser: Browser;
+let journey: Journey;
+const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
 
 beforeAll(async () => {
-  fixtures = await serveFixtures();
-  browser = await launchBrowser();
+  journey = await startJourney(demoPassword);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.close();
-});
+afterAll(() => journey?.close());
 
 const until = (check: () => Promise<boolean>, timeout = 30_000) =>
   expect.poll(check, { timeout }).toBe(true);
 
+/** A phone that has never seen the guide, signed in and on the deck. */
+const firstVisit = (prepare?: (context: BrowserContext) => Promise<void>) =>
+  signedInAsDemoAgent(journey, 0, prepare, { guideSeen: false });
+
 it('shows the guide on a first visit and never after "Başla"', async () => {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(fixtures.url('swipe_guide.html'));
+  const page = await firstVisit();
   const guide = page.getByRole('dialog', { name: 'Keşfet Rehberi' });
   await until(() => guide.isVisible());
   for (const text of [
@@ -44,39 +48,53 @@ it('shows the guide on a first visit and never after "Başla"', async () => {
   await until(async () => ((await lit()) ?? '').startsWith('Sola Kaydır'), 8000);
   await page.screenshot({ path: 'test-results/swipe_guide.png' });
 
-  // The deck under it cannot be touched; the app bar above it can.
-  const deck = (await page.getByRole('button', { name: 'Deste 0' }).boundingBox())!;
-  const onTop = (x: number, y: number) =>
-    page.evaluate(
-      ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[role="dialog"]') !== null,
-      [x, y],
-    );
-  expect(await onTop(deck.x + deck.width / 2, deck.y + deck.height / 2)).toBe(true);
-  await page.getByRole('button', { name: 'Filtre 0' }).click();
-  expect(await page.getByRole('button', { name: 'Filtre 1' }).count()).toBe(1);
+  // The deck and its buttons under it cannot be touched; the app bar above it can.
+  const centre = async (name: string) => {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    return [box.x + box.width / 2, box.y + box.height / 2] as const;
+  };
+  const hit = (at: readonly [number, number]) =>
+    page.evaluate(([x, y]) => {
+      const el = document.elementFromPoint(x, y);
+      return el?.closest('[role="dialog"]') ? 'guide' : (el?.closest('button')?.ariaLabel ?? '');
+    }, at);
+  expect(await hit(await centre('Müşterim Var'))).toBe('guide');
+  const card = (await page.getByTestId('swipe-top-card').boundingBox())!;
+  expect(await hit([card.x + card.width / 2, card.y + card.height / 2])).toBe('guide');
+  expect(await hit(await centre('Filtrele'))).toBe('Filtrele');
 
   await guide.getByRole('button', { name: 'Başla' }).click();
   await until(async () => (await guide.count()) === 0);
-  await page.getByRole('button', { name: 'Deste 0' }).click();
-  expect(await page.getByRole('button', { name: 'Deste 1' }).count()).toBe(1);
+  expect(await page.evaluate((key) => localStorage.getItem(key), swipeGuideSeenStorageKey)).toBe(
+    'true',
+  );
+  // The deck answers again.
+  const topIds = () =>
+    page.locator('[data-testid="swipe-top-card"]').evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-card-id')),
+    );
+  const [first] = await topIds();
+  await page.getByRole('button', { name: 'Geç', exact: true }).click();
+  await until(async () => (await topIds())[0] !== first);
 
   await page.reload();
-  await until(() => page.getByRole('button', { name: 'Deste 0' }).isVisible());
-  // Two frames after the page stands the stored flag has long been read.
+  await until(() => page.getByTestId('swipe-top-card').isVisible());
+  // Two frames after the deck stands the stored flag has long been read.
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
   expect(await guide.count()).toBe(0);
+  await page.context().close();
 });
 
 it('with the sample photo unreachable shows the grey house and still works', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.route(/swipe_guide_sample\.png/, (route) => route.abort());
-  await page.goto(fixtures.url('swipe_guide.html'));
+  const page = await firstVisit((context) =>
+    context.route(/swipe_guide_sample\.png/, (route) => route.abort()),
+  );
   const guide = page.getByRole('dialog', { name: 'Keşfet Rehberi' });
   await until(() => guide.isVisible());
   await until(() => guide.getByTestId('guide-photo-missing').isVisible());
   await guide.getByRole('button', { name: 'Başla' }).click();
   await until(async () => (await guide.count()) === 0);
+  await page.context().close();
 });

@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZirvokRouter } from '@/core/router/router_types';
 import { RouterContext } from '@/core/router/router_context';
 import { MatchModel } from '@/data/models/match_model';
@@ -12,7 +12,9 @@ import { SwipeRepository } from '@/data/repositories/swipe_repository';
 // The notifier makes its repository over the one client; nothing here reaches a backend.
 // eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
+import { FakePreferences } from '@/platform/preferences_fake';
 import { withShippedReferenceData } from '@/testing/shipped_reference_data';
+import { onboardingSeenKey, swipeOnboardingDeps } from '../providers/swipe_onboarding_provider';
 import { swipeKeys } from '../providers/swipe_keys';
 import { SwipeScreen, _SwipeCard, matchText } from './swipe_screen';
 
@@ -94,13 +96,19 @@ describe('the match text', () => {
 describe('the swipe screen', () => {
   let go: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
+  let prefs: FakePreferences;
   beforeEach(() => {
     go = vi.fn();
     push = vi.fn();
+    // This phone has seen the guide, unless a test clears the flag.
+    prefs = new FakePreferences();
+    prefs.values.set(onboardingSeenKey, true);
+    swipeOnboardingDeps.use(prefs);
     vi.restoreAllMocks();
     vi.spyOn(SwipeRepository.prototype, 'swipeLeft').mockResolvedValue(undefined);
     vi.spyOn(SwipeRepository.prototype, 'undoSwipe').mockResolvedValue(undefined);
   });
+  afterEach(() => swipeOnboardingDeps.reset());
 
   function mount(cards: readonly PortfolioModel[]) {
     const queryClient = new QueryClient({
@@ -187,5 +195,16 @@ describe('the swipe screen', () => {
     await userEvent.click(button('Filtreleri Temizle'));
     await waitFor(() => expect(topCard()).toBe('a'));
     expect(screen.queryByTestId('count-badge')).toBeNull();
+  });
+
+  it('shows the guide over the deck on a first visit, and not again after "Başla"', async () => {
+    prefs.values.clear();
+    mount([listing('a'), listing('b')]);
+    const guide = await screen.findByRole('dialog', { name: 'Keşfet Rehberi' });
+    expect(topCard()).toBe('a');
+    await userEvent.click(within(guide).getByRole('button', { name: 'Başla' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(prefs.values.get(onboardingSeenKey)).toBe(true);
+    expect(topCard()).toBe('a');
   });
 });

@@ -34,9 +34,11 @@ import { PortfolioModel } from '@/data/models/portfolio_model';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 import { ActiveFilterChips } from '@/features/portfolio/presentation/widgets/active_filter_chips';
 import { showPortfolioFilterSheet } from '@/features/portfolio/presentation/widgets/portfolio_filter_sheet';
+import { useSwipeOnboarding } from '../providers/swipe_onboarding_provider';
 import { interestedPortfoliosProvider, useSwipeNotifier } from '../providers/swipe_provider';
 import { InterestedButton } from '../widgets/interested_button';
 import { SwipeDeck, type SwipeDeckController, type SwipeDirection } from '../widgets/swipe_deck';
+import { SwipeOnboardingOverlay } from '../widgets/swipe_onboarding_overlay';
 
 const ACCENT = AppColors.accent;
 const GREEN = '#2ECC71';
@@ -55,6 +57,7 @@ export function SwipeScreen() {
   const [filter, setFilter] = useState<PortfolioFilter>(PortfolioFilter.empty);
   const [match, setMatch] = useState<MatchModel | null>(null);
   const [matchShown, setMatchShown] = useState(false);
+  const guide = useSwipeOnboarding();
 
   useEffect(() => {
     // The chips' province rule and the card's floor label read these once they are there.
@@ -263,6 +266,7 @@ export function SwipeScreen() {
             onContinue={() => setMatchShown(false)}
           />
         )}
+        {guide.show && <SwipeOnboardingOverlay onStart={() => void guide.dismiss()} />}
       </Box>
     </Box>
   );
