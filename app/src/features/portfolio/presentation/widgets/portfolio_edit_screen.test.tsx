@@ -168,7 +168,10 @@ describe('the listing edit form', { timeout: 60_000 }, () => {
     await waitFor(() =>
       expect(screen.getAllByRole('img', { name: /^Fotoğraf \d$/ })).toHaveLength(3),
     );
-    expect(screen.getByRole('img', { name: 'Fotoğraf 3' })).toHaveAttribute('src', 'blob:x');
+    // The new tile's picture address is made in an effect after the tile itself is drawn.
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Fotoğraf 3' })).toHaveAttribute('src', 'blob:x'),
+    );
     await userEvent.click(button('Fotoğraf ekle'));
     expect(screen.getAllByRole('img', { name: /^Fotoğraf \d$/ })).toHaveLength(3);
   });
