@@ -246,6 +246,19 @@ describe('update and delete', () => {
     expect(none).toMatchObject({ status: 200, data: [], error: null });
     const unknown = await admin.from('posts').update({ nope: 1 }).eq('id', ids[0]);
     expect(unknown).toMatchObject({ status: 400, error: { code: 'PGRST204' } });
+    // An empty change, filtered or not, changes nothing and is no error.
+    expect(await admin.from('posts').update({}).eq('id', ids[0])).toMatchObject({
+      status: 204,
+      error: null,
+    });
+    expect(await admin.from('posts').update({}).eq('id', ids[0]).select('likes')).toMatchObject({
+      status: 200,
+      data: [],
+      error: null,
+    });
+    const badFilter = await admin.from('posts').update({}).eq('nope', 1);
+    expect(badFilter.error?.code).toBe('42703');
+    expect(await postById(ids[0] ?? '')).toMatchObject({ likes: 2 });
   });
 
   it('deletes the filtered rows and counts them', async () => {

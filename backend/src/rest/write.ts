@@ -120,13 +120,16 @@ function updateCte(req: RestRequest, rel: RelInfo, q: ParsedQuery, params: Param
   if (!isObject(body)) throw invalidBody();
   const cols = Object.keys(body);
   checkColumns(rel, cols);
-  const where = filterSql(q, rel, params);
+  // Nothing to set: the answer is no rows. The filters are still checked, but their values
+  // are not bound to a statement that does not use them.
   if (cols.length === 0) {
+    filterSql(q, rel, new Params());
     return {
       change: `select t0.*, false as pgrst_inserted from ${qualified(rel)} as t0 where false`,
       returning: null,
     };
   }
+  const where = filterSql(q, rel, params);
   const json = params.typed(req.body, 'json');
   const set = cols.map((c) => `${ident(c)} = pgrst_b.${ident(c)}`).join(', ');
   return {
