@@ -4,6 +4,7 @@ import { OfficeRequestModel } from '@/data/models/office_request_model';
 import { UserModel } from '@/data/models/user_model';
 import { SupabaseService } from '@/data/supabase_service';
 import { asRows, newestFirst } from './post_rows';
+import { literalPattern } from './profile_search_filter';
 
 /** A request refused by the app itself; the text is shown to the user as it is. */
 export class OfficeError extends Error {
@@ -104,7 +105,8 @@ export class OfficeDatasource {
     const { data } = await this.client
       .from('offices')
       .select('*')
-      .ilike('name', `%${text}%`)
+      // Typed "%", "_" or "*" would be wildcards in a like pattern; this matches the text itself.
+      .filter('name', 'imatch', literalPattern(text))
       .order('member_count', newestFirst)
       .limit(20)
       .throwOnError();

@@ -96,6 +96,10 @@ describe('OfficeRepository against the backend', () => {
     expect(await offices().searchOffices(' a ')).toEqual([]);
     const found = await offices().searchOffices(` ${tag.toUpperCase()} `);
     expect(found.map((o) => o.id).sort()).toEqual([office.id, other.id].sort());
+    // Pattern characters are the text itself, not wildcards.
+    for (const typed of ['%%', '__', '**', '.*', `Zirve%${tag}`])
+      expect(await offices().searchOffices(typed), typed).toEqual([]);
+    expect((await offices().searchOffices(`kuzey ${tag}`)).map((o) => o.id)).toEqual([other.id]);
   });
 
   it('sends a join request once, and the owner approves it into the office', async () => {
