@@ -75,7 +75,7 @@ export class SwipeDatasource {
       .throwOnError();
     if (asRows(existing).length > 0) return null;
 
-    const { data: inserted } = await this.client
+    const { data: inserted, error } = await this.client
       .from('matches')
       .insert({
         user1_id: uid,
@@ -85,8 +85,10 @@ export class SwipeDatasource {
         created_at: clientTime(),
       })
       .select()
-      .single()
-      .throwOnError();
+      .single();
+    // Another swipe completed the pair since the check: that one made the match.
+    if (error?.code === '23505') return null;
+    if (error) throw error;
     const matchId = requireText(asRow(inserted, 'match'), 'id');
 
     const chatId = await this.chatForMatch(matchId, uid, owner);

@@ -117,6 +117,20 @@ describe('SwipeRepository against the backend', () => {
     expect((await rowsBetween('chats', cem, dilek)).map((c) => c.id)).toEqual([talk]);
   });
 
+  it('makes one match when two swipes complete the same pair at once', async () => {
+    const [efe, fulya] = await Promise.all([signUpAgent('Efe Tan'), signUpAgent('Fulya Er')]);
+    const [e1, f1, f2] = await Promise.all([listing(efe), listing(fulya), listing(fulya)]);
+    await (await actAs(fulya)).swipeRight(e1);
+    const efeRepo = await actAs(efe);
+    // Both find no match yet and both write one; the second meets the pair's unique key.
+    const results = await Promise.all([efeRepo.swipeRight(f1), efeRepo.swipeRight(f2)]);
+    const made = results.filter((m) => m !== null);
+    expect(made).toHaveLength(1);
+    expect((await rowsBetween('matches', efe, fulya)).map((m) => m.id)).toEqual([made[0]!.id]);
+    expect(await rowsBetween('chats', efe, fulya)).toHaveLength(1);
+    expect(await swipeRow(efe, f2)).toEqual([{ direction: 'right' }]);
+  });
+
   it('replaces a left swipe with a right one', async () => {
     const id = await listing(burak, 'Beşiktaş');
     const repo = await actAs(ayse);
