@@ -200,8 +200,12 @@ describe('the swipe deck', () => {
       const id = (await topId(page))!;
       expect(seen).not.toContain(id);
       seen.push(id);
-      if (byFinger) await dragBy(page, -60);
-      else await button(page, 'Geç').tap();
+      if (byFinger) {
+        await dragBy(page, -60);
+        // Right after a drag the browser may drop the next tap: the first tap waits until
+        // the dragged card has flown off.
+        await deckAtRest(page);
+      } else await button(page, 'Geç').tap();
       byFinger = false;
       await expect
         .poll(async () => (await topCard(page).count()) === 0 || (await topId(page)) !== id)
