@@ -12,3 +12,9 @@ create index if not exists profiles_office_name_trgm_idx
 -- The office search: a name containing the text, the largest offices first.
 create index if not exists offices_name_trgm_idx
   on public.offices using gin (name extensions.gin_trgm_ops);
+
+-- The mention and tag search lists its matches Z before A, empty names last. From the
+-- first letter typed, when no trigram can narrow the search, the planner walks this
+-- index and stops at the page instead of sorting every profile.
+create index if not exists profiles_full_name_desc_idx
+  on public.profiles (full_name desc nulls last);

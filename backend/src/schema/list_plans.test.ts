@@ -46,8 +46,8 @@ const large = [
 ];
 
 // The fixture: PEOPLE profiles, of which the first AGENTS are the agents at work, the
-// first of them the one who reads. Every agent owns an office; half the rest belong to
-// one. Rows are spread over the agents so that every filter of a list is as selective as
+// first of them the one who reads. The first N people each run an office; half the rest
+// work in one. Rows are spread over the agents so that every filter of a list is as selective as
 // it is in real use.
 const fill = `
 insert into auth.users (id, aud, role, phone)
@@ -224,6 +224,8 @@ const oldestFirst = { ascending: true, nullsFirst: false } as const;
 const nameOrOfficeContains = (pattern: string) =>
   `full_name.imatch."${pattern}",office_name.imatch."${pattern}"`;
 const yildiz = 'y[iıIİ]ld[iıIİ]z';
+// The first letter typed: the lists ask at once, and no trigram index can take one letter.
+const oneLetter = 'a';
 
 let t: TestBackend;
 let db: Database;
@@ -238,8 +240,9 @@ beforeAll(async () => {
   t = await startBackend();
   db = t.backend.db;
   await db.exec(fill);
-  // As a live database is: its statistics gathered, and its pages marked all-visible, so
-  // that an index alone can answer what it holds.
+  // As a live database is after its routine upkeep: statistics gathered, pages marked
+  // all-visible (so that an index alone can answer what it holds), and the entries that
+  // text indexes keep aside after bulk writes merged in.
   await db.exec('vacuum analyze');
   const first = async (sql: string) => String((await db.query(sql)).rows[0]?.id);
   me = await first(`select id from public.profiles order by phone limit 1`);
@@ -259,7 +262,7 @@ beforeAll(async () => {
   await pick('chat', `select id from public.chats where user1_id = $1 limit 1`);
   await pick('mine', `select id from public.portfolios where owner_id = $1`);
   await pick('office', `select id from public.offices where owner_id = $1`);
-  await pick('offices', `select id from public.offices order by created_at desc limit 2`);
+  await pick('otherOffice', `select id from public.offices where owner_id <> $1 limit 1`);
   caller = await callerOf(t.backend.keys, me);
   if (!caller.token) throw new Error('no token for the reading agent');
   client = t.client(caller.token);
@@ -381,7 +384,7 @@ const lists: [string, Send, Scans?][] = [
         .from('bookmarks')
         .select('user_id')
         .eq('user_id', me)
-        .eq('portfolio_id', ids.swiped![0]!)
+        .eq('portfolio_id', id('swiped'))
         .limit(1),
   ],
   ['own swipes', () => client.from('swipes').select('portfolio_id').eq('swiper_id', me)],
@@ -535,7 +538,7 @@ const lists: [string, Send, Scans?][] = [
       client
         .from('post_tags')
         .select('profiles!user_id(id, full_name, avatar_url)')
-        .eq('post_id', ids.posts![0]!),
+        .eq('post_id', id('posts')),
   ],
   [
     "a post's comments",
@@ -684,8 +687,26 @@ const lists: [string, Send, Scans?][] = [
         .limit(30),
   ],
   [
+    'mention and tag search, one letter',
+    () =>
+      client
+        .from('profiles')
+        .select('*')
+        .or(nameOrOfficeContains(oneLetter))
+        .neq('id', me)
+        .order('full_name', newestFirst)
+        .limit(30),
+  ],
+  [
     'agent search',
     () => client.from('profiles').select('*').or(nameOrOfficeContains(yildiz)).limit(30),
+  ],
+  // In no order, the first 30 matches are read as they lie and the scan stops there; no
+  // index can narrow a search for one letter anywhere in a name.
+  [
+    'agent search, one letter',
+    () => client.from('profiles').select('*').or(nameOrOfficeContains(oneLetter)).limit(30),
+    { profiles: 'one letter anywhere in a name: the scan stops at the page, no index narrows it' },
   ],
   // The directory asks for every other agent; the server's row limit is its only page.
   [
@@ -703,6 +724,16 @@ const lists: [string, Send, Scans?][] = [
         .or(nameOrOfficeContains(yildiz))
         .order('rating', newestFirst),
   ],
+  [
+    'the agent directory, searched for one letter',
+    () =>
+      client
+        .from('profiles')
+        .select(directoryColumns)
+        .neq('id', me)
+        .or(nameOrOfficeContains(oneLetter))
+        .order('rating', newestFirst),
+  ],
   // offices
   [
     'office members',
@@ -710,7 +741,7 @@ const lists: [string, Send, Scans?][] = [
       client
         .from('profiles')
         .select('*')
-        .eq('office_id', ids.office![0]!)
+        .eq('office_id', id('office'))
         .order('full_name', oldestFirst),
   ],
   [
@@ -719,7 +750,7 @@ const lists: [string, Send, Scans?][] = [
       client
         .from('office_requests')
         .select('*, profiles!agent_id(full_name, avatar_url, phone), offices!office_id(name)')
-        .eq('office_id', ids.office![0]!)
+        .eq('office_id', id('office'))
         .eq('status', 'pending')
         .order('created_at', newestFirst),
   ],
@@ -730,7 +761,7 @@ const lists: [string, Send, Scans?][] = [
         .from('office_requests')
         .select('id')
         .eq('agent_id', me)
-        .eq('office_id', ids.offices![0]!)
+        .eq('office_id', id('otherOffice'))
         .eq('status', 'pending')
         .maybeSingle(),
   ],
@@ -744,6 +775,16 @@ const lists: [string, Send, Scans?][] = [
         .order('member_count', newestFirst)
         .limit(20),
   ],
+  [
+    'office search, two letters',
+    () =>
+      client
+        .from('offices')
+        .select('*')
+        .ilike('name', '%ka%')
+        .order('member_count', newestFirst)
+        .limit(20),
+  ],
   // view statistics: the summary, each kind's days, and the record a search or a visit writes
   ['view summary', () => client.rpc('istatistik_ozeti')],
   ...(['profil', 'arama', 'portfoy'] as const).map((tur): [string, Send] => [
@@ -752,7 +793,7 @@ const lists: [string, Send, Scans?][] = [
   ]),
   [
     'recording views',
-    () => client.rpc('gorunum_yaz', { p_tur: 'arama', p_hedefler: [other, ids.office![0]!] }),
+    () => client.rpc('gorunum_yaz', { p_tur: 'arama', p_hedefler: [other, id('office')] }),
   ],
   ['unread counts', () => client.rpc('chat_unread_counts')],
   [
