@@ -9,7 +9,7 @@ create index if not exists profiles_full_name_trgm_idx
 create index if not exists profiles_office_name_trgm_idx
   on public.profiles using gin (office_name extensions.gin_trgm_ops);
 
--- The office search: a name containing the text, the largest offices first.
+-- The office search: a name containing the typed text, the largest offices first.
 create index if not exists offices_name_trgm_idx
   on public.offices using gin (name extensions.gin_trgm_ops);
 

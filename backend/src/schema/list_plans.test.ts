@@ -771,7 +771,7 @@ const lists: [string, Send, Scans?][] = [
       client
         .from('offices')
         .select('*')
-        .ilike('name', '%Kadıköy Emlak%')
+        .filter('name', 'imatch', 'Kad[iıIİ]köy Emlak')
         .order('member_count', newestFirst)
         .limit(20),
   ],
@@ -781,7 +781,7 @@ const lists: [string, Send, Scans?][] = [
       client
         .from('offices')
         .select('*')
-        .ilike('name', '%ka%')
+        .filter('name', 'imatch', 'ka')
         .order('member_count', newestFirst)
         .limit(20),
   ],
