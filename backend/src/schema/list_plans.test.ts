@@ -223,9 +223,9 @@ const oldestFirst = { ascending: true, nullsFirst: false } as const;
 // for the four Turkish ones, and the pattern is quoted whole.
 const nameOrOfficeContains = (pattern: string) =>
   `full_name.imatch."${pattern}",office_name.imatch."${pattern}"`;
-const yildiz = 'y[iıIİ]ld[iıIİ]z';
-// The first letter typed: the lists ask at once, and no trigram index can take one letter.
-const oneLetter = 'a';
+// What is typed, as the filter reads it. The lists ask from the first letter on, which
+// no trigram index can take.
+const typed = { 'a surname': 'y[iıIİ]ld[iıIİ]z', 'one letter': 'a' } as const;
 
 let t: TestBackend;
 let db: Database;
@@ -675,64 +675,44 @@ const lists: [string, Send, Scans?][] = [
         .eq('reviewed_id', other)
         .order('created_at', newestFirst),
   ],
-  [
-    'mention and tag search',
-    () =>
-      client
-        .from('profiles')
-        .select('*')
-        .or(nameOrOfficeContains(yildiz))
-        .neq('id', me)
-        .order('full_name', newestFirst)
-        .limit(30),
-  ],
-  [
-    'mention and tag search, one letter',
-    () =>
-      client
-        .from('profiles')
-        .select('*')
-        .or(nameOrOfficeContains(oneLetter))
-        .neq('id', me)
-        .order('full_name', newestFirst)
-        .limit(30),
-  ],
-  [
-    'agent search',
-    () => client.from('profiles').select('*').or(nameOrOfficeContains(yildiz)).limit(30),
-  ],
-  // In no order, the first 30 matches are read as they lie and the scan stops there; no
-  // index can narrow a search for one letter anywhere in a name.
-  [
-    'agent search, one letter',
-    () => client.from('profiles').select('*').or(nameOrOfficeContains(oneLetter)).limit(30),
-    { profiles: 'one letter anywhere in a name: the scan stops at the page, no index narrows it' },
-  ],
+  // The people searches, for a surname and for the first letter typed.
+  ...Object.entries(typed).flatMap(([what, pattern]): [string, Send, Scans?][] => [
+    [
+      `mention and tag search: ${what}`,
+      () =>
+        client
+          .from('profiles')
+          .select('*')
+          .or(nameOrOfficeContains(pattern))
+          .neq('id', me)
+          .order('full_name', newestFirst)
+          .limit(30),
+    ],
+    [
+      `agent search: ${what}`,
+      () => client.from('profiles').select('*').or(nameOrOfficeContains(pattern)).limit(30),
+      // In no order, the first 30 matches are read as they lie and the scan stops there;
+      // no index can narrow a search for one letter anywhere in a name.
+      pattern === typed['one letter']
+        ? { profiles: 'one letter anywhere in a name: the scan stops at the page' }
+        : undefined,
+    ],
+    [
+      `the agent directory, searched: ${what}`,
+      () =>
+        client
+          .from('profiles')
+          .select(directoryColumns)
+          .neq('id', me)
+          .or(nameOrOfficeContains(pattern))
+          .order('rating', newestFirst),
+    ],
+  ]),
   // The directory asks for every other agent; the server's row limit is its only page.
   [
     'the agent directory',
     () =>
       client.from('profiles').select(directoryColumns).neq('id', me).order('rating', newestFirst),
-  ],
-  [
-    'the agent directory, searched',
-    () =>
-      client
-        .from('profiles')
-        .select(directoryColumns)
-        .neq('id', me)
-        .or(nameOrOfficeContains(yildiz))
-        .order('rating', newestFirst),
-  ],
-  [
-    'the agent directory, searched for one letter',
-    () =>
-      client
-        .from('profiles')
-        .select(directoryColumns)
-        .neq('id', me)
-        .or(nameOrOfficeContains(oneLetter))
-        .order('rating', newestFirst),
   ],
   // offices
   [
