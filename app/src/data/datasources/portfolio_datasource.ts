@@ -176,19 +176,19 @@ export class PortfolioDatasource {
   async getSwipePortfolios(): Promise<PortfolioModel[]> {
     const uid = SupabaseService.currentUserId;
     if (uid === null) return [];
-    const { data: swiped } = await this.client
-      .from('swipes')
-      .select('portfolio_id')
-      .eq('swiper_id', uid)
-      .throwOnError();
-    const ids = asRows(swiped).map((r) => requireText(r, 'portfolio_id'));
-    let query = this.client
+    // The user's own swipe on a listing, embedded with no columns, keeps only listings that
+    // have none: the database leaves them out, however many were swiped (a list of every
+    // swiped id in the address would outgrow what a server takes).
+    const { data } = await this.client
       .from('portfolios')
-      .select(`*, ${ownerEmbed}`)
+      .select(`*, ${ownerEmbed}, swipes()`)
       .eq('status', 'active')
-      .neq('owner_id', uid);
-    if (ids.length > 0) query = query.not('id', 'in', `(${ids.join(',')})`);
-    const { data } = await query.order('created_at', newestFirst).limit(20).throwOnError();
+      .neq('owner_id', uid)
+      .eq('swipes.swiper_id', uid)
+      .is('swipes', null)
+      .order('created_at', newestFirst)
+      .limit(20)
+      .throwOnError();
     return withOwner(data);
   }
 

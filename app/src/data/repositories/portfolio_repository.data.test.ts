@@ -199,6 +199,12 @@ describe('PortfolioRepository against the backend', () => {
       { swiper_id: ayse.userId, portfolio_id: right.id, direction: 'right' },
     ]);
     expect(error).toBeNull();
+    // Another agent's swipe leaves the listing in the deck.
+    const zeynep = await signUpAgent('Zeynep Kaya');
+    await zeynep.client
+      .from('swipes')
+      .insert({ swiper_id: zeynep.userId, portfolio_id: fresh.id, direction: 'left' })
+      .throwOnError();
     await actAs(ayse);
     const ids = (await repo().getSwipePortfolios()).map((p) => p.id);
     expect(ids).toContain(fresh.id);
