@@ -346,10 +346,11 @@ const lists: [string, Send, Scans?][] = [
     () =>
       client
         .from('portfolios')
-        .select(`*, ${ownerEmbed}`)
+        .select(`*, ${ownerEmbed}, swipes()`)
         .eq('status', 'active')
         .neq('owner_id', me)
-        .not('id', 'in', `(${ids.swiped!.join(',')})`)
+        .eq('swipes.swiper_id', me)
+        .is('swipes', null)
         .order('created_at', newestFirst)
         .limit(20),
   ],
