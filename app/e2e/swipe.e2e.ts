@@ -43,21 +43,44 @@ async function signIn(phone: string, password: string): Promise<Page> {
   return page;
 }
 
-/** A one-finger drag to the side, released `dx` from where it began, as a phone reports it. */
+/**
+ * One finger on the page through the given points, as a phone reports it: a move every
+ * 16 ms, then held still for half a second before it lifts. Lifted while moving, the
+ * browser would start a fling and drop the next tap that stops it. The times are the
+ * events' own, so nothing here waits; `between` runs at the marked point, finger down.
+ */
+async function touchDrag(
+  page: Page,
+  y: number,
+  xs: readonly number[],
+  between?: { after: number; run: () => Promise<unknown> },
+) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, gap: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      timestamp: (at += gap),
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  const [first, ...rest] = xs;
+  await send('touchStart', first!, 0);
+  for (const [i, x] of rest.entries()) {
+    await send('touchMove', x, 0.016);
+    if (between?.after === i + 1) await between.run();
+  }
+  const last = xs[xs.length - 1]!;
+  await send('touchMove', last, 0.5);
+  await send('touchEnd', last, 0);
+  await cdp.detach();
+}
+
+/** A one-finger drag to the side, released `dx` from where it began. */
 async function dragBy(page: Page, dx: number) {
   const box = (await topCard(page).boundingBox())!;
   const x0 = box.x + box.width / 2;
-  const y0 = box.y + box.height * 0.3;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y0 }],
-    });
-  await touch('touchStart', x0);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', x0 + (dx * i) / 10);
-  await touch('touchEnd', x0 + dx);
-  await cdp.detach();
+  const xs = Array.from({ length: 11 }, (_, i) => x0 + (dx * i) / 10);
+  await touchDrag(page, box.y + box.height * 0.3, xs);
 }
 
 /** Until every card that left has flown off, so a screenshot shows the deck at rest. */
@@ -179,33 +202,23 @@ describe('the swipe deck', () => {
 
     // Held mid-drag, the card turns and the one behind it grows; brought back, it rests.
     const box = (await topCard(page).boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + 150 }],
-      });
-    await at('touchStart', 200);
-    for (let x = 190; x >= 80; x -= 10) await at('touchMove', x);
-    await page.screenshot({ path: 'test-results/swipe_dragging.png' });
-    for (let x = 90; x <= 200; x += 10) await at('touchMove', x);
-    await at('touchEnd', 200);
-    await cdp.detach();
+    const out = Array.from({ length: 13 }, (_, i) => 200 - 10 * i);
+    const back = Array.from({ length: 12 }, (_, i) => 90 + 10 * i);
+    await touchDrag(page, box.y + 150, [...out, ...back], {
+      after: out.length - 1,
+      run: () => page.screenshot({ path: 'test-results/swipe_dragging.png' }),
+    });
     await expect.poll(async () => Math.round((await topCard(page).boundingBox())!.x)).toBe(0);
 
     const seen: string[] = [];
-    // The first goes by finger: the browser takes no tap the moment a drag has ended.
+    // The first goes by finger, the rest by the button row.
     let byFinger = true;
     while (await topCard(page).count()) {
       const id = (await topId(page))!;
       expect(seen).not.toContain(id);
       seen.push(id);
-      if (byFinger) {
-        await dragBy(page, -60);
-        // Right after a drag the browser may drop the next tap: the first tap waits until
-        // the dragged card has flown off.
-        await deckAtRest(page);
-      } else await button(page, 'Geç').tap();
+      if (byFinger) await dragBy(page, -60);
+      else await button(page, 'Geç').tap();
       byFinger = false;
       await expect
         .poll(async () => (await topCard(page).count()) === 0 || (await topId(page)) !== id)
