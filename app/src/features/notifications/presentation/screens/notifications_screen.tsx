@@ -18,7 +18,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { zamanOnce } from '@/core/utils/relative_time';
-import { Centred } from '@/core/widgets/centred';
+import { CenteredColumn } from '@/core/widgets/centered_column';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { NotificationModel } from '@/data/models/notification_model';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
@@ -97,15 +97,15 @@ export function NotificationsScreen() {
         }
       />
       {list.status === 'pending' ? (
-        <Centred>
+        <CenteredColumn padding={24}>
           <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
-        </Centred>
+        </CenteredColumn>
       ) : list.status === 'error' ? (
-        <Centred>
+        <CenteredColumn padding={24}>
           <p style={{ ...AppTextStyles.bodyMedium, margin: 0 }}>Bildirimler yüklenemedi</p>
-        </Centred>
+        </CenteredColumn>
       ) : list.data.length === 0 ? (
-        <Centred>
+        <CenteredColumn padding={24}>
           <NotificationsNone sx={{ fontSize: 72, color: '#CCCCCC' }} />
           <p
             style={{
@@ -116,7 +116,7 @@ export function NotificationsScreen() {
           >
             Bildirim yok
           </p>
-        </Centred>
+        </CenteredColumn>
       ) : (
         <ul aria-label="Bildirimler" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {list.data.map((n, i) => (

@@ -20,7 +20,7 @@ import PullToRefresh from 'react-simple-pull-to-refresh';
 import { AppColors, fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { errorText } from '@/core/providers/auth_notifier';
-import { Centred } from '@/core/widgets/centred';
+import { CenteredColumn } from '@/core/widgets/centered_column';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { PaymentLinkModel } from '@/data/models/payment_link_model';
 import type { PaymentLinkStatus } from '@/data/models/payment_link_status';
@@ -61,15 +61,15 @@ export function PaymentLinksScreen() {
       <PageAppBar title="Ödeme Linklerim" />
       <div style={{ flex: 1, minHeight: 0 }}>
         {links.status === 'pending' ? (
-          <Centred>
+          <CenteredColumn padding={24}>
             <CircularProgress sx={{ color: ACCENT }} aria-label="Yükleniyor" />
-          </Centred>
+          </CenteredColumn>
         ) : links.status === 'error' ? (
-          <Centred>
+          <CenteredColumn padding={24}>
             <p style={{ ...AppTextStyles.bodyMedium, margin: 0, whiteSpace: 'pre-line' }}>
               {`Ödeme linkleri yüklenemedi.\n${links.error.message}`}
             </p>
-          </Centred>
+          </CenteredColumn>
         ) : links.data.length === 0 ? (
           <EmptyState />
         ) : (
@@ -123,7 +123,7 @@ export function PaymentLinksScreen() {
 
 function EmptyState() {
   return (
-    <Centred padding="0 40px">
+    <CenteredColumn padding="0 40px">
       <span
         style={{
           width: 88,
@@ -143,7 +143,7 @@ function EmptyState() {
       <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>
         Kapora veya komisyon tahsilatı için müşterine gönderebileceğin ödeme linki oluştur.
       </p>
-    </Centred>
+    </CenteredColumn>
   );
 }
 

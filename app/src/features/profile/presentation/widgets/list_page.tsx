@@ -5,37 +5,28 @@ import type { ComponentType, ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { CenteredColumn } from '@/core/widgets/centered_column';
 import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
 import { RefreshRing } from './profile_tabs';
-
-const centred = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 24,
-  textAlign: 'center',
-} as const;
 
 /** A list page's first load: a ring in the accent colour. */
 export function CentredLoading() {
   return (
-    <div style={centred}>
+    <CenteredColumn padding={24}>
       <CircularProgress aria-label="Yükleniyor" sx={{ color: AppColors.accent }} />
-    </div>
+    </CenteredColumn>
   );
 }
 
 /** A list page's failed load: no text, only a way to read it again. */
 export function CentredRetry({ onRetry }: Readonly<{ onRetry: () => void }>) {
   return (
-    <div style={centred}>
+    <CenteredColumn padding={24}>
       <ErrorOutline sx={{ fontSize: 48, color: AppColors.hint }} />
       <Button variant="contained" onClick={onRetry} sx={{ mt: 2 }}>
         Tekrar Dene
       </Button>
-    </div>
+    </CenteredColumn>
   );
 }
 
@@ -46,11 +37,11 @@ export function CentredEmpty({
   text,
 }: Readonly<{ Icon: ComponentType<{ sx?: object }>; title: string; text: string }>) {
   return (
-    <div style={centred}>
+    <CenteredColumn padding={24}>
       <Icon sx={{ fontSize: 64, color: AppColors.hint }} />
       <h2 style={{ ...AppTextStyles.headingSmall, margin: '12px 0 6px' }}>{title}</h2>
       <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>{text}</p>
-    </div>
+    </CenteredColumn>
   );
 }
 
