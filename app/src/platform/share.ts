@@ -14,10 +14,21 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'downloaded_w
 /** "copied": the browser has no share sheet, so the text went to the clipboard instead. */
 export type TextShareOutcome = 'shared' | 'dismissed' | 'copied';
 
-export interface ShareSheet {
+export type TextShareOptions = Readonly<{
+  /** A sheet that refuses (no recent tap, not allowed here) hands the text to the clipboard. */
+  copyWhenRefused?: boolean;
+}>;
+
+export interface TextShareSheet {
+  /**
+   * A text alone; fails when neither the sheet nor the clipboard takes it, and on the
+   * sheet's refusal unless `copyWhenRefused`.
+   */
+  shareText(text: string, options?: TextShareOptions): Promise<TextShareOutcome>;
+}
+
+export interface ShareSheet extends TextShareSheet {
   /** True when opening the sheet now would be refused for want of a recent tap. */
   needsActivation(file: File): boolean;
   share(request: ShareRequest): Promise<ShareOutcome>;
-  /** A text alone; fails when neither the sheet nor the clipboard takes it. */
-  shareText(text: string): Promise<TextShareOutcome>;
 }

@@ -1,8 +1,15 @@
-import type { ShareOutcome, ShareRequest, ShareSheet, TextShareOutcome } from './share';
+import type {
+  ShareOutcome,
+  ShareRequest,
+  ShareSheet,
+  TextShareOptions,
+  TextShareOutcome,
+} from './share';
 
 export class FakeShareSheet implements ShareSheet {
   readonly requests: ShareRequest[] = [];
   readonly texts: string[] = [];
+  readonly textOptions: TextShareOptions[] = [];
   textOutcome: TextShareOutcome = 'shared';
   activationNeeded = false;
   outcome: ShareOutcome = 'shared';
@@ -18,8 +25,9 @@ export class FakeShareSheet implements ShareSheet {
     return this.outcome;
   }
 
-  async shareText(text: string): Promise<TextShareOutcome> {
+  async shareText(text: string, options: TextShareOptions = {}): Promise<TextShareOutcome> {
     this.texts.push(text);
+    this.textOptions.push(options);
     if (this.failure !== null) throw this.failure;
     return this.textOutcome;
   }

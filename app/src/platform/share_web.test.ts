@@ -82,4 +82,21 @@ describe('WebShareSheet', () => {
     expect(await new WebShareSheet(clipboard).shareText('metin')).toBe('copied');
     expect(clipboard.text).toBe('metin');
   });
+
+  it.each([
+    ['lets it pass', {}, 'rejects'],
+    ['copies the text when asked to', { copyWhenRefused: true }, 'copied'],
+  ] as const)('on a refused text sheet %s', async (_n, options, result) => {
+    const refusal = new DOMException('x', 'NotAllowedError');
+    browserWith({ share: () => Promise.reject(refusal), canShare: () => true });
+    const clipboard = new FakeClipboard();
+    const sharing = new WebShareSheet(clipboard).shareText('metin', options);
+    if (result === 'rejects') {
+      await expect(sharing).rejects.toBe(refusal);
+      expect(clipboard.text).toBeNull();
+    } else {
+      expect(await sharing).toBe('copied');
+      expect(clipboard.text).toBe('metin');
+    }
+  });
 });

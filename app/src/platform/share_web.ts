@@ -1,6 +1,12 @@
 import type { Clipboard } from './clipboard';
 import { WebClipboard } from './clipboard_web';
-import type { ShareOutcome, ShareRequest, ShareSheet, TextShareOutcome } from './share';
+import type {
+  ShareOutcome,
+  ShareRequest,
+  ShareSheet,
+  TextShareOptions,
+  TextShareOutcome,
+} from './share';
 
 type ActivationNavigator = Navigator & { userActivation?: { isActive: boolean } };
 
@@ -50,14 +56,14 @@ export class WebShareSheet implements ShareSheet {
     }
   }
 
-  async shareText(text: string): Promise<TextShareOutcome> {
+  async shareText(text: string, options: TextShareOptions = {}): Promise<TextShareOutcome> {
     if (typeof navigator.share === 'function' && navigator.canShare?.({ text }) !== false) {
       try {
         await navigator.share({ text });
         return 'shared';
       } catch (e) {
         if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
-        throw e;
+        if (options.copyWhenRefused !== true) throw e;
       }
     }
     await this.clipboard.writeText(text);

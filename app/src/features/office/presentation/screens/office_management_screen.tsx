@@ -24,8 +24,8 @@ import type { OfficeRequestModel } from '@/data/models/office_request_model';
 import type { UserModel } from '@/data/models/user_model';
 import type { Clipboard } from '@/platform/clipboard';
 import { WebClipboard } from '@/platform/clipboard_web';
-import type { TextShareSheet } from '@/platform/text_share';
-import { WebTextShareSheet } from '@/platform/text_share_web';
+import type { TextShareSheet } from '@/platform/share';
+import { WebShareSheet } from '@/platform/share_web';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { errorText } from '@/core/widgets/share_view_context';
@@ -48,7 +48,7 @@ const GREY = '#8A8A8A';
 type Deps = { clipboard: Clipboard; share: TextShareSheet };
 let deps: Deps | null = null;
 const platform = (): Deps =>
-  (deps ??= { clipboard: new WebClipboard(), share: new WebTextShareSheet() });
+  (deps ??= { clipboard: new WebClipboard(), share: new WebShareSheet() });
 
 /** Tests hand in their own clipboard and share sheet. */
 export const officeManagementDeps = {
@@ -262,7 +262,9 @@ function InviteCard({ office }: Readonly<{ office: OfficeModel }>) {
   };
   const share = async () => {
     try {
-      const outcome = await platform().share.shareText(inviteShareText(office));
+      const outcome = await platform().share.shareText(inviteShareText(office), {
+        copyWhenRefused: true,
+      });
       if (outcome === 'copied') showSnackBar('Paylaşım metni panoya kopyalandı.', 4000);
     } catch {
       showSnackBar('Paylaşılamadı', 4000);
