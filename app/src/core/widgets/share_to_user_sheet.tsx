@@ -2,7 +2,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import { useEffect, useRef, useState } from 'react';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { UserModel } from '@/data/models/user_model';
@@ -11,7 +10,7 @@ import { FollowRepository } from '@/data/repositories/follow_repository';
 import { authSessionStore } from '@/core/providers/auth_session';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { mountOverlay } from './share_overlay';
-import { useSheetDrag } from './sheet_drag';
+import { DragSheet } from './drag_sheet';
 import { AddIcon, CheckCircleIcon, ChevronRightIcon, PersonSearchIcon } from './share_icons';
 import type { ViewContext } from './share_view_context';
 import { showSnackBar } from './snack_bar';
@@ -61,7 +60,6 @@ const MAX_VH = 90;
 
 function ShareToUserSheetView({ context, text, postId, storyId, onClose }: SheetProps) {
   const [open, setOpen] = useState(true);
-  const { heightVh, handle } = useSheetDrag({ openVh: 60, minVh: MIN_VH, maxVh: MAX_VH });
   const [adaylar, setAdaylar] = useState<Candidates>({ state: 'loading' });
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
   const [sendingId, setSendingId] = useState<string | null>(null);
@@ -106,160 +104,136 @@ function ShareToUserSheetView({ context, text, postId, storyId, onClose }: Sheet
   };
 
   return (
-    <Drawer
-      anchor="bottom"
+    <DragSheet
       open={open}
       onClose={close}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            height: `${String(heightVh)}vh`,
-            backgroundColor: '#FFFFFF',
-          },
-        },
-      }}
+      label="Kime gönderilsin?"
+      openVh={60}
+      minVh={MIN_VH}
+      maxVh={MAX_VH}
+      grip={{ width: 38, color: '#DDDDDD' }}
+      heightUnit="vh"
     >
-      <div
-        role="dialog"
-        aria-label="Kime gönderilsin?"
-        style={{ overflowY: 'auto', height: '100%' }}
-      >
-        <div
-          {...handle}
-          style={{
-            padding: '10px 0',
-            display: 'flex',
-            justifyContent: 'center',
-            touchAction: 'none',
-          }}
-        >
-          <span style={{ width: 38, height: 4, borderRadius: 2, backgroundColor: '#DDDDDD' }} />
-        </div>
-        {postId !== null && (
-          <>
-            <ButtonBase
-              onClick={() => {
-                close();
-                context.router?.push(`/story/paylas/${encodeURIComponent(postId)}`);
-              }}
-              sx={{
+      {postId !== null && (
+        <>
+          <ButtonBase
+            onClick={() => {
+              close();
+              context.router?.push(`/story/paylas/${encodeURIComponent(postId)}`);
+            }}
+            sx={{
+              display: 'flex',
+              width: '100%',
+              gap: 1.5,
+              px: 2.5,
+              py: 1.5,
+              justifyContent: 'flex-start',
+            }}
+          >
+            <span
+              style={{
+                width: 42,
+                height: 42,
+                borderRadius: '50%',
+                background: 'linear-gradient(135deg, #8E2DE2, #E1306C)',
                 display: 'flex',
-                width: '100%',
-                gap: 1.5,
-                px: 2.5,
-                py: 1.5,
-                justifyContent: 'flex-start',
+                alignItems: 'center',
+                justifyContent: 'center',
               }}
             >
-              <span
-                style={{
-                  width: 42,
-                  height: 42,
-                  borderRadius: '50%',
-                  background: 'linear-gradient(135deg, #8E2DE2, #E1306C)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <AddIcon sx={{ color: '#FFFFFF' }} />
+              <AddIcon sx={{ color: '#FFFFFF' }} />
+            </span>
+            <span style={{ flex: 1, textAlign: 'left' }}>
+              <span style={{ ...AppTextStyles.bodyMedium, fontWeight: 700, display: 'block' }}>
+                Hikâyende Paylaş
               </span>
-              <span style={{ flex: 1, textAlign: 'left' }}>
-                <span style={{ ...AppTextStyles.bodyMedium, fontWeight: 700, display: 'block' }}>
-                  Hikâyende Paylaş
-                </span>
-                <span style={{ ...AppTextStyles.labelSmall, display: 'block' }}>
-                  Düzenleyip yayınla
-                </span>
+              <span style={{ ...AppTextStyles.labelSmall, display: 'block' }}>
+                Düzenleyip yayınla
               </span>
-              <ChevronRightIcon sx={{ color: '#AAAAAA' }} />
-            </ButtonBase>
-            <Divider />
-          </>
-        )}
-        <h2 style={{ ...AppTextStyles.headingSmall, margin: '14px 20px 8px' }}>
-          Kime gönderilsin?
-        </h2>
-        {adaylar.state === 'loading' ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-            <CircularProgress sx={{ color: '#E63946' }} aria-label="Yükleniyor" />
-          </div>
-        ) : adaylar.users.length === 0 ? (
-          <div style={{ textAlign: 'center', padding: '24px 32px' }}>
-            <PersonSearchIcon sx={{ fontSize: 40, color: '#AAAAAA' }} />
-            <p style={{ ...AppTextStyles.bodyMedium, margin: '8px 0 4px' }}>
-              Henüz kimseyi takip etmiyorsun
-            </p>
-            <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>
-              Ağına danışman ekleyince onlara gönderebilirsin.
-            </p>
-          </div>
-        ) : (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {adaylar.users.map((u) => {
-              const isSent = sent.has(u.id);
-              return (
-                <li key={u.id}>
-                  <ButtonBase
-                    component="div"
-                    aria-label={u.fullName}
-                    disabled={isSent}
-                    onClick={() => void gonder(u)}
-                    sx={{
-                      display: 'flex',
-                      width: '100%',
-                      gap: 1.5,
-                      px: 2.5,
-                      py: 1,
-                      justifyContent: 'flex-start',
-                    }}
-                  >
-                    <UserAvatar
-                      avatarUrl={u.avatarUrl}
-                      fullName={u.fullName}
-                      shape={{ kind: 'square', side: 42, cornerRadius: 12 }}
-                    />
-                    <span style={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
-                      <span
-                        style={{ ...AppTextStyles.bodyMedium, fontWeight: 600, display: 'block' }}
-                      >
-                        {u.fullName}
-                      </span>
-                      {u.officeName !== null && u.officeName !== '' && (
-                        <span style={{ ...AppTextStyles.labelSmall, display: 'block' }}>
-                          {u.officeName}
-                        </span>
-                      )}
+            </span>
+            <ChevronRightIcon sx={{ color: '#AAAAAA' }} />
+          </ButtonBase>
+          <Divider />
+        </>
+      )}
+      <h2 style={{ ...AppTextStyles.headingSmall, margin: '14px 20px 8px' }}>Kime gönderilsin?</h2>
+      {adaylar.state === 'loading' ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <CircularProgress sx={{ color: '#E63946' }} aria-label="Yükleniyor" />
+        </div>
+      ) : adaylar.users.length === 0 ? (
+        <div style={{ textAlign: 'center', padding: '24px 32px' }}>
+          <PersonSearchIcon sx={{ fontSize: 40, color: '#AAAAAA' }} />
+          <p style={{ ...AppTextStyles.bodyMedium, margin: '8px 0 4px' }}>
+            Henüz kimseyi takip etmiyorsun
+          </p>
+          <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>
+            Ağına danışman ekleyince onlara gönderebilirsin.
+          </p>
+        </div>
+      ) : (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {adaylar.users.map((u) => {
+            const isSent = sent.has(u.id);
+            return (
+              <li key={u.id}>
+                <ButtonBase
+                  component="div"
+                  aria-label={u.fullName}
+                  disabled={isSent}
+                  onClick={() => void gonder(u)}
+                  sx={{
+                    display: 'flex',
+                    width: '100%',
+                    gap: 1.5,
+                    px: 2.5,
+                    py: 1,
+                    justifyContent: 'flex-start',
+                  }}
+                >
+                  <UserAvatar
+                    avatarUrl={u.avatarUrl}
+                    fullName={u.fullName}
+                    shape={{ kind: 'square', side: 42, cornerRadius: 12 }}
+                  />
+                  <span style={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
+                    <span
+                      style={{ ...AppTextStyles.bodyMedium, fontWeight: 600, display: 'block' }}
+                    >
+                      {u.fullName}
                     </span>
-                    {sendingId === u.id ? (
-                      <CircularProgress
-                        size={18}
-                        thickness={(2 / 18) * 44}
-                        aria-label="Gönderiliyor"
-                      />
-                    ) : isSent ? (
-                      <CheckCircleIcon sx={{ color: '#2ECC71' }} aria-label="Gönderildi" />
-                    ) : (
-                      <Button
-                        variant="text"
-                        onClick={(e) => {
-                          e.stopPropagation();
-                          void gonder(u);
-                        }}
-                      >
-                        Gönder
-                      </Button>
+                    {u.officeName !== null && u.officeName !== '' && (
+                      <span style={{ ...AppTextStyles.labelSmall, display: 'block' }}>
+                        {u.officeName}
+                      </span>
                     )}
-                  </ButtonBase>
-                </li>
-              );
-            })}
-          </ul>
-        )}
-      </div>
-    </Drawer>
+                  </span>
+                  {sendingId === u.id ? (
+                    <CircularProgress
+                      size={18}
+                      thickness={(2 / 18) * 44}
+                      aria-label="Gönderiliyor"
+                    />
+                  ) : isSent ? (
+                    <CheckCircleIcon sx={{ color: '#2ECC71' }} aria-label="Gönderildi" />
+                  ) : (
+                    <Button
+                      variant="text"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        void gonder(u);
+                      }}
+                    >
+                      Gönder
+                    </Button>
+                  )}
+                </ButtonBase>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </DragSheet>
   );
 }
 

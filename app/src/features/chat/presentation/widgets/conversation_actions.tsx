@@ -30,7 +30,7 @@ import { showReportSheet } from '@/core/widgets/report_sheet';
 import { HomeWorkIcon } from '@/core/widgets/share_icons';
 import { errorText, type ViewContext } from '@/core/widgets/share_view_context';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { DragSheet } from './drag_sheet';
+import { DragSheet } from '@/core/widgets/drag_sheet';
 import {
   chatOtherUserProvider,
   signedInUserId,

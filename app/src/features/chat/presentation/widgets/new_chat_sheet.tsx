@@ -17,7 +17,7 @@ import { OnlineDot } from '@/core/widgets/online_dot';
 import { ChevronRightIcon, PersonSearchIcon } from '@/core/widgets/share_icons';
 import { mountOverlay } from '@/core/widgets/share_overlay';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { DragSheet } from './drag_sheet';
+import { DragSheet } from '@/core/widgets/drag_sheet';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 
 export type NewChatDeps = Readonly<{

@@ -7,13 +7,12 @@ import Search from '@mui/icons-material/Search';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { mountOverlay } from '@/core/widgets/share_overlay';
-import { useSheetDrag } from '@/core/widgets/sheet_drag';
+import { DragSheet } from '@/core/widgets/drag_sheet';
 import { fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { dbHataMetni } from '@/data/db_hata_metni';
@@ -112,139 +111,103 @@ function TagPeopleSheetView({
     onDone(tags);
   };
 
-  // Let go below the lowest height, the sheet closes as dragged down.
-  const { heightVh, handle } = useSheetDrag({
-    openVh: OPEN_VH,
-    minVh: MIN_VH,
-    maxVh: MAX_VH,
-    onDraggedAway: () => close(null),
-  });
-
   const count = _secili.size;
   return (
-    <Drawer
-      anchor="bottom"
+    <DragSheet
       open={open}
       onClose={() => close(null)}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            height: `${String(heightVh)}vh`,
-            backgroundColor: '#FFFFFF',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        },
-      }}
+      label="Kimi etiketleyeceksin?"
+      openVh={OPEN_VH}
+      minVh={MIN_VH}
+      maxVh={MAX_VH}
+      // Let go below the lowest height, the sheet closes as dragged down.
+      onDraggedAway={() => close(null)}
+      scrolls={false}
+      grip={{ width: 38, gapBelow: 6 }}
+      heightUnit="vh"
     >
-      <div
-        role="dialog"
-        aria-label="Kimi etiketleyeceksin?"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-      >
-        <div
-          {...handle}
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px 0 20px' }}>
+        <h2 style={{ ...AppTextStyles.headingSmall, margin: 0, flex: 1 }}>
+          Kimi etiketleyeceksin?
+        </h2>
+        <Button
+          variant="text"
+          onClick={() => close([..._secili.values()])}
+          sx={{ color: ACCENT, fontWeight: 800 }}
+        >
+          {count === 0 ? 'Bitti' : `Bitti (${String(count)})`}
+        </Button>
+      </div>
+      <div style={{ padding: '8px 20px' }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={field}
+          onChange={(e) => _aramaDegisti(e.target.value)}
+          placeholder="Tüm danışmanlar arasında ara"
+          slotProps={{
+            htmlInput: { 'aria-label': 'Tüm danışmanlar arasında ara', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search sx={{ color: '#8A8A8A' }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
+        />
+      </div>
+      {count > 0 && (
+        <ul
+          aria-label="Etiketlenenler"
           style={{
-            padding: '10px 0 6px',
             display: 'flex',
-            justifyContent: 'center',
-            touchAction: 'none',
+            gap: 8,
+            height: 40,
+            alignItems: 'center',
+            overflowX: 'auto',
+            listStyle: 'none',
+            margin: 0,
+            padding: '0 20px',
+            flexShrink: 0,
           }}
         >
-          <span
-            style={{
-              width: 38,
-              height: 4,
-              borderRadius: 2,
-              backgroundColor: '#EEEEEE',
-            }}
-          />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px 0 20px' }}>
-          <h2 style={{ ...AppTextStyles.headingSmall, margin: 0, flex: 1 }}>
-            Kimi etiketleyeceksin?
-          </h2>
-          <Button
-            variant="text"
-            onClick={() => close([..._secili.values()])}
-            sx={{ color: ACCENT, fontWeight: 800 }}
-          >
-            {count === 0 ? 'Bitti' : `Bitti (${String(count)})`}
-          </Button>
-        </div>
-        <div style={{ padding: '8px 20px' }}>
-          <TextField
-            fullWidth
-            size="small"
-            value={field}
-            onChange={(e) => _aramaDegisti(e.target.value)}
-            placeholder="Tüm danışmanlar arasında ara"
-            slotProps={{
-              htmlInput: { 'aria-label': 'Tüm danışmanlar arasında ara', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search sx={{ color: '#8A8A8A' }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
-          />
-        </div>
-        {count > 0 && (
-          <ul
-            aria-label="Etiketlenenler"
-            style={{
-              display: 'flex',
-              gap: 8,
-              height: 40,
-              alignItems: 'center',
-              overflowX: 'auto',
-              listStyle: 'none',
-              margin: 0,
-              padding: '0 20px',
-              flexShrink: 0,
-            }}
-          >
-            {[..._secili.values()].map((t) => (
-              <li
-                key={t.id}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  flexShrink: 0,
-                  height: 32,
-                  padding: '0 4px 0 12px',
-                  borderRadius: 16,
-                  background: '#FFF0F0',
-                  color: ACCENT,
-                  fontFamily,
-                  fontSize: 13,
-                  fontWeight: 600,
-                  whiteSpace: 'nowrap',
-                }}
+          {[..._secili.values()].map((t) => (
+            <li
+              key={t.id}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                flexShrink: 0,
+                height: 32,
+                padding: '0 4px 0 12px',
+                borderRadius: 16,
+                background: '#FFF0F0',
+                color: ACCENT,
+                fontFamily,
+                fontSize: 13,
+                fontWeight: 600,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {t.fullName}
+              <IconButton
+                aria-label={`${t.fullName} etiketini kaldır`}
+                size="small"
+                onClick={() => toggle(t)}
+                sx={{ ml: 0.25, p: 0.5 }}
               >
-                {t.fullName}
-                <IconButton
-                  aria-label={`${t.fullName} etiketini kaldır`}
-                  size="small"
-                  onClick={() => toggle(t)}
-                  sx={{ ml: 0.25, p: 0.5 }}
-                >
-                  <Close sx={{ fontSize: 16, color: ACCENT }} />
-                </IconButton>
-              </li>
-            ))}
-          </ul>
-        )}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
-          <Adaylar adaylar={_adaylar} arama={arama} secili={_secili} onToggle={toggle} />
-        </div>
+                <Close sx={{ fontSize: 16, color: ACCENT }} />
+              </IconButton>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
+        <Adaylar adaylar={_adaylar} arama={arama} secili={_secili} onToggle={toggle} />
       </div>
-    </Drawer>
+    </DragSheet>
   );
 }
 

@@ -7,7 +7,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
@@ -18,7 +17,7 @@ import type { UserModel } from '@/data/models/user_model';
 import { OfficeRepository } from '@/data/repositories/office_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { mountOverlay } from '@/core/widgets/share_overlay';
-import { useSheetDrag } from '@/core/widgets/sheet_drag';
+import { DragSheet } from '@/core/widgets/drag_sheet';
 import { showSnackBar, showWarningSnackBar } from '@/core/widgets/snack_bar';
 import { officeNotifier } from '@/features/office/presentation/providers/office_provider';
 
@@ -305,47 +304,23 @@ function JoinOfficeSheet({ profile, queryClient, onClose }: Props) {
     setOpen(false);
     onClose();
   };
-  const { heightVh, handle } = useSheetDrag({ openVh: 75, minVh: 50, maxVh: 95 });
   return (
-    <Drawer
-      anchor="bottom"
+    <DragSheet
       open={open}
       onClose={close}
-      slotProps={{
-        backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.54)' } },
-        paper: {
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            height: `${String(heightVh)}dvh`,
-            bgcolor: '#FFFFFF',
-          },
-        },
-      }}
+      label="Ofis"
+      openVh={75}
+      minVh={50}
+      maxVh={95}
+      scrolls={false}
+      cornerRadius={28}
+      grip={{ color: '#DDDDDD' }}
+      backdrop="rgba(0, 0, 0, 0.54)"
     >
-      <div
-        role="dialog"
-        aria-label="Ofis"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-      >
-        <div
-          {...handle}
-          style={{
-            padding: '10px 0',
-            display: 'flex',
-            justifyContent: 'center',
-            touchAction: 'none',
-          }}
-        >
-          <span style={{ width: 40, height: 4, borderRadius: 2, background: '#DDDDDD' }} />
-        </div>
-        <div style={{ flex: 1, minHeight: 0 }}>
-          {open && (
-            <JoinOfficeContent profile={profile} queryClient={queryClient} onClose={close} />
-          )}
-        </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {open && <JoinOfficeContent profile={profile} queryClient={queryClient} onClose={close} />}
       </div>
-    </Drawer>
+    </DragSheet>
   );
 }
 
