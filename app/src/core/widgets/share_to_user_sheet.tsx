@@ -9,6 +9,7 @@ import { ChatRepository } from '@/data/repositories/chat_repository';
 import { FollowRepository } from '@/data/repositories/follow_repository';
 import { authSessionStore } from '@/core/providers/auth_session';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { PickerLoading, PickerNotice, PickerRow } from './picker_parts';
 import { mountOverlay } from './share_overlay';
 import { DragSheet } from './drag_sheet';
 import { AddIcon, CheckCircleIcon, ChevronRightIcon, PersonSearchIcon } from './share_icons';
@@ -158,38 +159,25 @@ function ShareToUserSheetView({ context, text, postId, storyId, onClose }: Sheet
       )}
       <h2 style={{ ...AppTextStyles.headingSmall, margin: '14px 20px 8px' }}>Kime gönderilsin?</h2>
       {adaylar.state === 'loading' ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-          <CircularProgress sx={{ color: '#E63946' }} aria-label="Yükleniyor" />
-        </div>
+        <PickerLoading />
       ) : adaylar.users.length === 0 ? (
-        <div style={{ textAlign: 'center', padding: '24px 32px' }}>
-          <PersonSearchIcon sx={{ fontSize: 40, color: '#AAAAAA' }} />
-          <p style={{ ...AppTextStyles.bodyMedium, margin: '8px 0 4px' }}>
-            Henüz kimseyi takip etmiyorsun
-          </p>
-          <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>
-            Ağına danışman ekleyince onlara gönderebilirsin.
-          </p>
-        </div>
+        <PickerNotice
+          Icon={PersonSearchIcon}
+          title="Henüz kimseyi takip etmiyorsun"
+          hint="Ağına danışman ekleyince onlara gönderebilirsin."
+          boldTitle={false}
+        />
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {adaylar.users.map((u) => {
             const isSent = sent.has(u.id);
             return (
               <li key={u.id}>
-                <ButtonBase
+                <PickerRow
                   component="div"
                   aria-label={u.fullName}
                   disabled={isSent}
                   onClick={() => void gonder(u)}
-                  sx={{
-                    display: 'flex',
-                    width: '100%',
-                    gap: 1.5,
-                    px: 2.5,
-                    py: 1,
-                    justifyContent: 'flex-start',
-                  }}
                 >
                   <UserAvatar
                     avatarUrl={u.avatarUrl}
@@ -227,7 +215,7 @@ function ShareToUserSheetView({ context, text, postId, storyId, onClose }: Sheet
                       Gönder
                     </Button>
                   )}
-                </ButtonBase>
+                </PickerRow>
               </li>
             );
           })}

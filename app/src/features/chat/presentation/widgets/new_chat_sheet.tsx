@@ -1,9 +1,6 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { UserModel } from '@/data/models/user_model';
 import { ChatRepository } from '@/data/repositories/chat_repository';
@@ -12,8 +9,13 @@ import { authSessionStore } from '@/core/providers/auth_session';
 import { UserPresence } from '@/core/services/presence_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
-import { SearchIcon } from '@/core/widgets/icons';
 import { OnlineDot } from '@/core/widgets/online_dot';
+import {
+  PickerLoading,
+  PickerNotice,
+  PickerRow,
+  PickerSearchField,
+} from '@/core/widgets/picker_parts';
 import { ChevronRightIcon, PersonSearchIcon } from '@/core/widgets/share_icons';
 import { mountOverlay } from '@/core/widgets/share_overlay';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -116,29 +118,15 @@ function NewChatSheetView({ onClose }: Readonly<{ onClose: (chatId: string | nul
     >
       <h2 style={{ ...AppTextStyles.headingMedium, margin: '4px 20px 12px' }}>Yeni Mesaj</h2>
       <div style={{ padding: '0 20px 8px' }}>
-        <TextField
-          placeholder="Ada veya ofise göre ara"
-          onChange={(e) => setQuery(e.target.value.trim())}
-          fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: AppColors.hint }} />
-                </InputAdornment>
-              ),
-              sx: { borderRadius: '14px' },
-            },
-            htmlInput: { 'aria-label': 'Ada veya ofise göre ara' },
-          }}
+        <PickerSearchField
+          label="Ada veya ofise göre ara"
+          onChange={(typed) => setQuery(typed.trim())}
         />
       </div>
       {adaylar.state === 'loading' ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-          <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
-        </div>
+        <PickerLoading />
       ) : adaylar.state === 'failed' ? (
-        <Empty
+        <PickerNotice
           Icon={ErrorOutlineIcon}
           title={dbHataMetni(adaylar.error, 'Liste alınamadı')}
           hint="Bağlantını kontrol edip tekrar dene."
@@ -168,31 +156,23 @@ function CandidateList({
 }>) {
   if (users.length === 0)
     return query === '' ? (
-      <Empty
+      <PickerNotice
         Icon={PersonSearchIcon}
         title="Henüz kimseyi takip etmiyorsun"
         hint="Ağına danışman ekleyince onlarla sohbet başlatabilirsin."
       />
     ) : (
-      <Empty Icon={PersonSearchIcon} title="Eşleşen danışman yok" hint="Başka bir ad dene." />
+      <PickerNotice
+        Icon={PersonSearchIcon}
+        title="Eşleşen danışman yok"
+        hint="Başka bir ad dene."
+      />
     );
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 16px' }}>
       {users.map((u) => (
         <li key={u.id}>
-          <ButtonBase
-            aria-label={u.fullName}
-            aria-busy={opening === u.id}
-            onClick={() => onTap(u)}
-            sx={{
-              display: 'flex',
-              width: '100%',
-              gap: 1.5,
-              px: 2.5,
-              py: 1,
-              justifyContent: 'flex-start',
-            }}
-          >
+          <PickerRow aria-label={u.fullName} aria-busy={opening === u.id} onClick={() => onTap(u)}>
             <span style={{ position: 'relative', flexShrink: 0 }}>
               <UserAvatar
                 avatarUrl={u.avatarUrl}
@@ -240,24 +220,10 @@ function CandidateList({
             ) : (
               <ChevronRightIcon sx={{ color: AppColors.hint }} />
             )}
-          </ButtonBase>
+          </PickerRow>
         </li>
       ))}
     </ul>
-  );
-}
-
-function Empty({
-  Icon,
-  title,
-  hint,
-}: Readonly<{ Icon: ComponentType<{ sx?: object }>; title: string; hint: string }>) {
-  return (
-    <div style={{ textAlign: 'center', padding: '24px 32px' }}>
-      <Icon sx={{ fontSize: 40, color: AppColors.hint }} />
-      <p style={{ ...AppTextStyles.bodyMedium, fontWeight: 600, margin: '8px 0 4px' }}>{title}</p>
-      <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>{hint}</p>
-    </div>
   );
 }
 

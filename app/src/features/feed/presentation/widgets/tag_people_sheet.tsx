@@ -3,16 +3,12 @@ import Close from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import Search from '@mui/icons-material/Search';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { mountOverlay } from '@/core/widgets/share_overlay';
 import { DragSheet } from '@/core/widgets/drag_sheet';
+import { PickerLoading, PickerRow, PickerSearchField } from '@/core/widgets/picker_parts';
 import { fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { dbHataMetni } from '@/data/db_hata_metni';
@@ -139,23 +135,13 @@ function TagPeopleSheetView({
         </Button>
       </div>
       <div style={{ padding: '8px 20px' }}>
-        <TextField
-          fullWidth
-          size="small"
+        <PickerSearchField
+          label="Tüm danışmanlar arasında ara"
           value={field}
-          onChange={(e) => _aramaDegisti(e.target.value)}
-          placeholder="Tüm danışmanlar arasında ara"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Tüm danışmanlar arasında ara', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ color: '#8A8A8A' }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
+          onChange={_aramaDegisti}
+          dense
+          enterKeyHint="search"
+          iconColor="#8A8A8A"
         />
       </div>
       {count > 0 && (
@@ -222,12 +208,7 @@ function Adaylar({
   secili: ReadonlyMap<string, TaggedUser>;
   onToggle: (u: UserModel) => void;
 }>) {
-  if (adaylar.state === 'loading')
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-        <CircularProgress aria-label="Yükleniyor" sx={{ color: ACCENT }} />
-      </div>
-    );
+  if (adaylar.state === 'loading') return <PickerLoading padding={32} />;
   if (adaylar.state === 'failed')
     return (
       <StatusView
@@ -252,19 +233,11 @@ function Adaylar({
         const selected = secili.has(u.id);
         return (
           <li key={u.id}>
-            <ButtonBase
+            <PickerRow
               role="checkbox"
               aria-checked={selected}
               aria-label={u.fullName}
               onClick={() => onToggle(u)}
-              sx={{
-                display: 'flex',
-                width: '100%',
-                gap: 1.5,
-                px: 2.5,
-                py: 1,
-                justifyContent: 'flex-start',
-              }}
             >
               <AgentLine agent={u} />
               {selected ? (
@@ -272,7 +245,7 @@ function Adaylar({
               ) : (
                 <RadioButtonUnchecked sx={{ color: '#EEEEEE' }} />
               )}
-            </ButtonBase>
+            </PickerRow>
           </li>
         );
       })}

@@ -5,10 +5,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { dbHataMetni } from '@/data/db_hata_metni';
@@ -16,6 +13,7 @@ import type { OfficeModel } from '@/data/models/office_model';
 import type { UserModel } from '@/data/models/user_model';
 import { OfficeRepository } from '@/data/repositories/office_repository';
 import { AppColors } from '@/core/theme/app_colors';
+import { PickerLoading, PickerRow, PickerSearchField } from '@/core/widgets/picker_parts';
 import { mountOverlay } from '@/core/widgets/share_overlay';
 import { DragSheet } from '@/core/widgets/drag_sheet';
 import { showSnackBar, showWarningSnackBar } from '@/core/widgets/snack_bar';
@@ -137,12 +135,7 @@ export function JoinOfficeContent({ profile, queryClient, onClose }: Props) {
           text="Bağlantını kontrol edip tekrar dene."
         />
       );
-    if (searching)
-      return (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-          <CircularProgress aria-label="Aranıyor" sx={{ color: ACCENT }} />
-        </div>
-      );
+    if (searching) return <PickerLoading label="Aranıyor" padding={32} />;
     if (text.trim().length < 2)
       return (
         <Bos
@@ -163,20 +156,11 @@ export function JoinOfficeContent({ profile, queryClient, onClose }: Props) {
       <ul aria-label="Ofisler" style={{ listStyle: 'none', margin: 0, padding: '4px 0' }}>
         {results.map((o) => (
           <li key={o.id}>
-            <ButtonBase
+            <PickerRow
               disabled={busy}
               aria-label={o.name}
               onClick={() => void katil(o)}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                gap: 1.5,
-                px: 2.5,
-                py: 1.25,
-                justifyContent: 'flex-start',
-                textAlign: 'left',
-                fontFamily: 'inherit',
-              }}
+              sx={{ py: 1.25, textAlign: 'left', fontFamily: 'inherit' }}
             >
               <OfficeLogo url={o.logoUrl} />
               <span style={{ flex: 1, minWidth: 0 }}>
@@ -192,7 +176,7 @@ export function JoinOfficeContent({ profile, queryClient, onClose }: Props) {
               ) : (
                 <ChevronRightRounded sx={{ color: '#BBBBBB' }} />
               )}
-            </ButtonBase>
+            </PickerRow>
           </li>
         ))}
       </ul>
@@ -210,23 +194,14 @@ export function JoinOfficeContent({ profile, queryClient, onClose }: Props) {
             ? `Şu an bağlı olduğun ofis: ${profile.officeName || '—'}`
             : 'Ofisin adını yazıp listeden seç. Katılım kodu gerekmiyor.'}
         </p>
-        <TextField
-          fullWidth
-          autoFocus
+        <PickerSearchField
+          label="Ofis adı ara"
           value={text}
-          onChange={(e) => aramaDegisti(e.target.value)}
-          placeholder="Ofis adı ara"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Ofis adı ara' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ color: GREY }} />
-                </InputAdornment>
-              ),
-              sx: { borderRadius: '14px', bgcolor: '#F6F6F6' },
-            },
-          }}
+          onChange={aramaDegisti}
+          autoFocus
+          Icon={SearchRounded}
+          iconColor={GREY}
+          background="#F6F6F6"
         />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{sonucAlani()}</div>
