@@ -54,4 +54,17 @@ export class ActionStateCell {
       this.keep || this.queryClient.getQueryCache().find({ queryKey: this.queryKey, exact: true });
     if (held) this.queryClient.setQueryData(this.queryKey, state);
   }
+
+  /** Loading while the action runs, then done, or failed with what it threw, thrown on. */
+  async track<T>(action: () => Promise<T>): Promise<T> {
+    this.set(actionLoading);
+    try {
+      const result = await action();
+      this.set(actionDone);
+      return result;
+    } catch (error) {
+      this.set(actionFailed(error));
+      throw error;
+    }
+  }
 }

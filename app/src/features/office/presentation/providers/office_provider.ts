@@ -11,9 +11,6 @@ import type { UserModel } from '@/data/models/user_model';
 import { OfficeRepository } from '@/data/repositories/office_repository';
 import {
   ActionStateCell,
-  actionDone,
-  actionFailed,
-  actionLoading,
   actionStateProvider,
   type ActionState,
 } from '@/core/providers/action_state';
@@ -109,21 +106,16 @@ export class OfficeNotifier {
     return this.cell.state;
   }
 
-  private async run<T>(call: () => Promise<T>, changed: readonly (readonly unknown[])[]) {
-    this.cell.set(actionLoading);
-    try {
+  private run<T>(call: () => Promise<T>, changed: readonly (readonly unknown[])[]) {
+    return this.cell.track(async () => {
       const result = await call();
       for (const queryKey of changed) {
         // The office's key carries the profile read behind it: every office read goes.
         const exact = queryKey[0] !== officeKeys.myOffice()[0];
         void this.queryClient.invalidateQueries({ queryKey: [...queryKey], exact });
       }
-      this.cell.set(actionDone);
       return result;
-    } catch (error) {
-      this.cell.set(actionFailed(error));
-      throw error;
-    }
+    });
   }
 
   approveRequest(requestId: string, officeId: string): Promise<void> {

@@ -5,9 +5,6 @@ import { FollowRepository } from '@/data/repositories/follow_repository';
 import { SupabaseService } from '@/data/supabase_service';
 import {
   ActionStateCell,
-  actionDone,
-  actionFailed,
-  actionLoading,
   actionStateProvider,
   type ActionState,
 } from '@/core/providers/action_state';
@@ -80,11 +77,10 @@ export class FollowNotifier {
 
   /** `following`: whether the signed-in agent follows the target now. */
   async toggle(targetId: string, following: boolean): Promise<string | null> {
-    this.cell.set(actionLoading);
     try {
-      if (following) await this.repository.unfollow(targetId);
-      else await this.repository.follow(targetId);
-      this.cell.set(actionDone);
+      await this.cell.track(() =>
+        following ? this.repository.unfollow(targetId) : this.repository.follow(targetId),
+      );
       // The target's own following list and the user's followers do not change.
       const invalidate = (queryKey: readonly unknown[]) =>
         void this.queryClient.invalidateQueries({ queryKey, exact: true });
@@ -95,7 +91,6 @@ export class FollowNotifier {
       if (me) invalidate(followKeys.followingOf(me));
       return null;
     } catch (error) {
-      this.cell.set(actionFailed(error));
       return dbHataMetni(error, following ? 'Takipten çıkılamadı' : 'Takip edilemedi');
     }
   }

@@ -7,9 +7,6 @@ import { ProfileRepository } from '@/data/repositories/profile_repository';
 import { SupabaseService } from '@/data/supabase_service';
 import {
   ActionStateCell,
-  actionFailed,
-  actionLoading,
-  actionDone,
   actionStateProvider,
   type ActionState,
 } from '@/core/providers/action_state';
@@ -102,14 +99,13 @@ export class ProfileNotifier {
   }
 
   private async run(call: () => Promise<void>, changed: readonly unknown[] | null): Promise<void> {
-    this.cell.set(actionLoading);
-    try {
-      await call();
-      if (changed) void this.queryClient.invalidateQueries({ queryKey: changed, exact: true });
-      this.cell.set(actionDone);
-    } catch (error) {
-      this.cell.set(actionFailed(error));
-    }
+    await this.cell
+      .track(async () => {
+        await call();
+        if (changed) void this.queryClient.invalidateQueries({ queryKey: changed, exact: true });
+      })
+      // The failure is the state the caller reads.
+      .catch(() => undefined);
   }
 
   updateProfile(changes: Readonly<Record<string, unknown>>): Promise<void> {
