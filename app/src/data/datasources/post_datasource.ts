@@ -155,41 +155,31 @@ export class PostDatasource {
 
   // ------------------------------------------------------------------ writes
 
-  async createTextPost(post: NewTextPost): Promise<PostModel> {
-    const uid = SupabaseService.requireUserId();
-    const { data } = await this.client
-      .from('posts')
-      .insert({
-        user_id: uid,
+  createTextPost(post: NewTextPost): Promise<PostModel> {
+    return this._yeniGonderi(
+      {
         type: 'text',
         text: post.text,
         visibility: StoryVisibility.key(post.visibility),
         location: post.location,
-      })
-      .select(withAuthor)
-      .single()
-      .throwOnError();
-    return this._etiketle(injectAuthor({ ...(data as Row) }), post.tagIds);
+      },
+      post.tagIds,
+    );
   }
 
   /** The media are already stored; "image_url" is the first item's, also a video's. */
-  async createMediaPost(post: NewMediaPostRow): Promise<PostModel> {
-    const uid = SupabaseService.requireUserId();
-    const { data } = await this.client
-      .from('posts')
-      .insert({
-        user_id: uid,
+  createMediaPost(post: NewMediaPostRow): Promise<PostModel> {
+    return this._yeniGonderi(
+      {
         type: 'image',
         text: post.text,
         image_url: post.media[0]?.url ?? null,
         media: post.media.map((m) => PostMedia.toJson(m)),
         visibility: StoryVisibility.key(post.visibility),
         location: post.location,
-      })
-      .select(withAuthor)
-      .single()
-      .throwOnError();
-    return this._etiketle(injectAuthor({ ...(data as Row) }), post.tagIds);
+      },
+      post.tagIds,
+    );
   }
 
   async createPortfolioPost(portfolioId: string, text: string | null): Promise<PostModel> {
@@ -218,12 +208,7 @@ export class PostDatasource {
       await this.sayaciDegistir('increment_post_like', postId, +1);
       return true;
     }
-    await this.client
-      .from('post_likes')
-      .delete()
-      .eq('user_id', uid)
-      .eq('post_id', postId)
-      .throwOnError();
+    await this._kendiSatiriniSil('post_likes', 'post_id', postId, uid);
     await this.sayaciDegistir('decrement_post_like', postId, -1);
     return false;
   }
@@ -240,26 +225,15 @@ export class PostDatasource {
   }
 
   /** A comment the user may not remove is refused, not passed off as removed. */
-  async deleteComment(commentId: string): Promise<void> {
-    const { data } = await this.client
-      .from('post_comments')
-      .delete()
-      .eq('id', commentId)
-      .select('id')
-      .throwOnError();
-    requireChanged(data, 'Yorum silinemedi');
+  deleteComment(commentId: string): Promise<void> {
+    return this._sil('post_comments', commentId, 'Yorum silinemedi');
   }
 
   /** Yes when liked after the call; the count shown is kept by the caller. */
   async toggleCommentLike(commentId: string, wasLiked: boolean): Promise<boolean> {
     const uid = SupabaseService.requireUserId();
     if (wasLiked) {
-      await this.client
-        .from('comment_likes')
-        .delete()
-        .eq('comment_id', commentId)
-        .eq('user_id', uid)
-        .throwOnError();
+      await this._kendiSatiriniSil('comment_likes', 'comment_id', commentId, uid);
       return false;
     }
     await this.client
@@ -277,12 +251,7 @@ export class PostDatasource {
   ): Promise<boolean> {
     const uid = SupabaseService.requireUserId();
     if (isSaved) {
-      await this.client
-        .from('post_bookmarks')
-        .delete()
-        .eq('post_id', postId)
-        .eq('user_id', uid)
-        .throwOnError();
+      await this._kendiSatiriniSil('post_bookmarks', 'post_id', postId, uid);
       return false;
     }
     await this.client
@@ -302,17 +271,44 @@ export class PostDatasource {
     requireChanged(data, 'Gönderi arşivlenemedi');
   }
 
-  async deletePost(postId: string): Promise<void> {
-    const { data } = await this.client
-      .from('posts')
-      .delete()
-      .eq('id', postId)
-      .select('id')
-      .throwOnError();
-    requireChanged(data, 'Gönderi silinemedi');
+  deletePost(postId: string): Promise<void> {
+    return this._sil('posts', postId, 'Gönderi silinemedi');
   }
 
   // ------------------------------------------------------------------ steps
+
+  /** The user's new post, then its tags. */
+  private async _yeniGonderi(row: Row, tagIds: readonly string[]): Promise<PostModel> {
+    const uid = SupabaseService.requireUserId();
+    const { data } = await this.client
+      .from('posts')
+      .insert({ user_id: uid, ...row })
+      .select(withAuthor)
+      .single()
+      .throwOnError();
+    return this._etiketle(injectAuthor({ ...(data as Row) }), tagIds);
+  }
+
+  /** A row by its id; one the user may not remove is refused, not passed off as removed. */
+  private async _sil(table: string, id: string, what: string): Promise<void> {
+    const { data } = await this.client
+      .from(table)
+      .delete()
+      .eq('id', id)
+      .select('id')
+      .throwOnError();
+    requireChanged(data, what);
+  }
+
+  /** The user's own like or bookmark of an item. */
+  private async _kendiSatiriniSil(
+    table: string,
+    column: string,
+    id: string,
+    uid: string,
+  ): Promise<void> {
+    await this.client.from(table).delete().eq(column, id).eq('user_id', uid).throwOnError();
+  }
 
   /** Counter procedure, else the count written by hand; the hand-written one may fail outright. */
   private async sayaciDegistir(procedure: string, postId: string, step: 1 | -1): Promise<void> {
