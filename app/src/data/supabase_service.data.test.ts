@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { watch } from '@/testing/streams';
 import type { Row } from './row_stream';
 import { SupabaseService } from './supabase_service';
@@ -13,11 +13,7 @@ describe('SupabaseService', () => {
   let chatId: string;
 
   beforeAll(async () => {
-    [ayse, mehmet, zeynep] = await Promise.all([
-      signUpAgent('Ayşe Yılmaz'),
-      signUpAgent('Mehmet Demir'),
-      signUpAgent('Zeynep Kaya'),
-    ]);
+    [ayse, mehmet, zeynep] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir', 'Zeynep Kaya');
     const { data, error } = await serviceClient()
       .from('chats')
       .insert({ user1_id: ayse.userId, user2_id: mehmet.userId })

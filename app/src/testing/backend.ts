@@ -80,3 +80,12 @@ export async function signUpAgent(fullName: string): Promise<TestAgent> {
   if (profileError) throw profileError;
   return { client, userId, phone };
 }
+
+/** Several agents at once, in the order named. */
+export function signUpAgents<const Names extends readonly string[]>(
+  ...names: Names
+): Promise<{ -readonly [K in keyof Names]: TestAgent }> {
+  return Promise.all(names.map((name) => signUpAgent(name))) as Promise<{
+    -readonly [K in keyof Names]: TestAgent;
+  }>;
+}

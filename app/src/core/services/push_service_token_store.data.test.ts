@@ -1,16 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { SupabaseService } from '@/data/supabase_service';
-import { backendInfo, newClient, signUpAgent } from '@/testing/backend';
+import { backendInfo, newClient, signUpAgents } from '@/testing/backend';
 import { profileTokenStore } from './push_service_token_store';
 
 describe('profileTokenStore against the backend', () => {
   afterAll(() => SupabaseService.reset());
 
   it('writes and clears the signed-in user’s token, which no profile read shows', async () => {
-    const [ayse, mehmet] = await Promise.all([
-      signUpAgent('Ayşe Yılmaz'),
-      signUpAgent('Mehmet Demir'),
-    ]);
+    const [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
     await SupabaseService.init(ayse.client, backendInfo().url);
     expect(await profileTokenStore.save('cihaz-jetonu')).toBe(true);
     for (const reader of [ayse, mehmet]) {

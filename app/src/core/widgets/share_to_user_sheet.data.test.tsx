@@ -7,7 +7,7 @@ import { FollowRepository } from '@/data/repositories/follow_repository';
 // The test signs the one backend client in as an agent, as start-up does in the app.
 // eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { authSessionStore } from '@/core/providers/auth_session';
 import { ShareToUserSheet } from './share_to_user_sheet';
 
@@ -16,11 +16,7 @@ let mehmet: TestAgent;
 let zeynep: TestAgent;
 
 beforeAll(async () => {
-  [ayse, mehmet, zeynep] = await Promise.all([
-    signUpAgent('Ayşe Yılmaz'),
-    signUpAgent('Mehmet Demir'),
-    signUpAgent('Zeynep Kara'),
-  ]);
+  [ayse, mehmet, zeynep] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir', 'Zeynep Kara');
   await SupabaseService.init(ayse.client, backendInfo().url);
   authSessionStore.setState({ session: SupabaseService.session });
   await new FollowRepository().follow(mehmet.userId);

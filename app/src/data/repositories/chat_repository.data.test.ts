@@ -7,6 +7,7 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import { ChatDatasource } from '@/data/datasources/chat_datasource';
 import { dbHataMetni } from '@/data/db_hata_metni';
@@ -41,11 +42,7 @@ describe('ChatRepository against the backend', () => {
   let chatId: string;
 
   beforeAll(async () => {
-    [ayse, mehmet, zeynep] = await Promise.all([
-      signUpAgent('Ayşe Yılmaz'),
-      signUpAgent('Mehmet Demir'),
-      signUpAgent('Zeynep Kaya'),
-    ]);
+    [ayse, mehmet, zeynep] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir', 'Zeynep Kaya');
     chatId = await (await actAs(ayse)).getOrCreateDirectChat(mehmet.userId);
   });
   afterAll(() => SupabaseService.reset());

@@ -3,8 +3,8 @@ import {
   backendInfo,
   newClient,
   serviceClient,
-  signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import { SupabaseService } from '@/data/supabase_service';
 import { FollowRepository } from './follow_repository';
@@ -26,11 +26,7 @@ describe('FollowRepository against the backend', () => {
   let cem: TestAgent;
 
   beforeAll(async () => {
-    [ada, bora, cem] = await Promise.all([
-      signUpAgent('Ada Takipçi'),
-      signUpAgent('Bora Takipçi'),
-      signUpAgent('Cem Takip Edilen'),
-    ]);
+    [ada, bora, cem] = await signUpAgents('Ada Takipçi', 'Bora Takipçi', 'Cem Takip Edilen');
   });
   afterAll(() => SupabaseService.reset());
 

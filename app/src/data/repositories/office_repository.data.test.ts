@@ -3,8 +3,8 @@ import {
   backendInfo,
   newClient,
   serviceClient,
-  signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { OfficeModel } from '@/data/models/office_model';
@@ -52,12 +52,12 @@ describe('OfficeRepository against the backend', () => {
   let other: OfficeModel;
 
   beforeAll(async () => {
-    [sahip, ikinciSahip, ali, berk] = await Promise.all([
-      signUpAgent('Selin Sahip'),
-      signUpAgent('Kaan Sahip'),
-      signUpAgent('Ali Danışman'),
-      signUpAgent('Berk Danışman'),
-    ]);
+    [sahip, ikinciSahip, ali, berk] = await signUpAgents(
+      'Selin Sahip',
+      'Kaan Sahip',
+      'Ali Danışman',
+      'Berk Danışman',
+    );
     await actAs(sahip);
     office = await offices().createOffice('L-1', `Zirve ${tag}`, 'V-1');
     await actAs(ikinciSahip);

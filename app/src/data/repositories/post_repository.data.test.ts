@@ -9,6 +9,7 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import type { PostModel } from '@/data/models/post_model';
 import { StorageService } from '@/data/services/storage_service';
@@ -70,11 +71,7 @@ describe('PostRepository against the backend', () => {
   const uploader = new FetchUploader(1024);
 
   beforeAll(async () => {
-    [ayse, mehmet, zeynep] = await Promise.all([
-      signUpAgent('Ayşe Yazar'),
-      signUpAgent('Mehmet Okur'),
-      signUpAgent('Zeynep Etiket'),
-    ]);
+    [ayse, mehmet, zeynep] = await signUpAgents('Ayşe Yazar', 'Mehmet Okur', 'Zeynep Etiket');
     await serviceClient()
       .from('profiles')
       .update({ office_name: 'Deniz Emlak', membership_level: 'gold' })

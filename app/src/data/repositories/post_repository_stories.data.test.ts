@@ -6,8 +6,8 @@ import {
   backendInfo,
   newClient,
   serviceClient,
-  signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import { StoryModel } from '@/data/models/story_model';
 import {
@@ -100,11 +100,7 @@ describe('PostRepository stories against the backend', () => {
   const start = Date.now() - 5 * hour;
 
   beforeAll(async () => {
-    [ali, banu, veli] = await Promise.all([
-      signUpAgent('Ali Hikâye'),
-      signUpAgent('Banu Hikâye'),
-      signUpAgent('Veli İzleyen'),
-    ]);
+    [ali, banu, veli] = await signUpAgents('Ali Hikâye', 'Banu Hikâye', 'Veli İzleyen');
     // Written out of order: the reading side sorts them.
     aliStories = await seed([
       { user: ali, at: start + 2 * hour },

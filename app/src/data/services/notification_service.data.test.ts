@@ -4,7 +4,7 @@ import { ChatRepository } from '@/data/repositories/chat_repository';
 import type { Row } from '@/data/row_stream';
 import { SupabaseService } from '@/data/supabase_service';
 import { Log } from '@/platform/log';
-import { backendInfo, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, type TestAgent, signUpAgents } from '@/testing/backend';
 import { NotificationService } from './notification_service';
 
 async function actAs(agent: TestAgent): Promise<void> {
@@ -27,11 +27,7 @@ describe('NotificationService against the backend', () => {
   let chatId: string;
 
   beforeAll(async () => {
-    [ayse, mehmet, zeynep] = await Promise.all([
-      signUpAgent('Ayşe Yılmaz'),
-      signUpAgent('Mehmet Demir'),
-      signUpAgent('Zeynep Kaya'),
-    ]);
+    [ayse, mehmet, zeynep] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir', 'Zeynep Kaya');
     await actAs(mehmet);
     chatId = await new ChatRepository().getOrCreateDirectChat(ayse.userId);
   });

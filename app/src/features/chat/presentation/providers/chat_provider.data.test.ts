@@ -8,8 +8,8 @@ import {
   backendInfo,
   dropRealtime,
   serviceClient,
-  signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import {
   ChatDetailNotifier,
@@ -49,10 +49,7 @@ async function actAs(agent: TestAgent): Promise<void> {
 
 /** Two new agents and a chat of theirs, opened by the first, who is then signed in. */
 async function newChat(): Promise<{ ayse: TestAgent; mehmet: TestAgent; chatId: string }> {
-  const [ayse, mehmet] = await Promise.all([
-    signUpAgent('Ayşe Yılmaz'),
-    signUpAgent('Mehmet Demir'),
-  ]);
+  const [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
   await actAs(ayse);
   return { ayse, mehmet, chatId: await new ChatRepository().getOrCreateDirectChat(mehmet.userId) };
 }

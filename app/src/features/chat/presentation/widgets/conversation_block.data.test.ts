@@ -6,7 +6,7 @@ import { ModerationRepository } from '@/data/repositories/moderation_repository'
 // The test signs the one backend client in as an agent, as start-up does in the app.
 // eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
-import { backendInfo, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, type TestAgent, signUpAgents } from '@/testing/backend';
 
 let ayse: TestAgent;
 let mehmet: TestAgent;
@@ -40,10 +40,7 @@ const asOneAnother = (from: TestAgent, to: TestAgent) => ({
 });
 
 beforeAll(async () => {
-  [ayse, mehmet] = await Promise.all([
-    signUpAgent('Ayşe Engelleyen'),
-    signUpAgent('Mehmet Engellenen'),
-  ]);
+  [ayse, mehmet] = await signUpAgents('Ayşe Engelleyen', 'Mehmet Engellenen');
   await SupabaseService.init(ayse.client, backendInfo().url);
   chatId = await new ChatRepository().getOrCreateDirectChat(mehmet.userId);
 });

@@ -11,7 +11,7 @@ import type { PostRepository } from '@/data/repositories/post_repository';
 // eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import type { ZirvokRouter } from '@/core/router/router_types';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { feedRepository } from '@/features/feed/presentation/providers/feed_provider';
 import { commentsRepository } from '@/features/feed/presentation/providers/comments_provider';
 import { resetPortfolioProviders } from '@/features/portfolio/presentation/providers/portfolio_provider';
@@ -26,10 +26,7 @@ let listingId: string;
 const push = vi.fn();
 
 beforeAll(async () => {
-  const [reader, sharer] = await Promise.all([
-    signUpAgent('Ayşe Okur'),
-    signUpAgent('Elif Paylaşan'),
-  ]);
+  const [reader, sharer] = await signUpAgents('Ayşe Okur', 'Elif Paylaşan');
   elif = sharer;
   const one = async (table: string, row: Record<string, unknown>) => {
     const { data } = await elif.client

@@ -4,7 +4,7 @@ import type { PostModel } from '@/data/models/post_model';
 import { StorageService } from '@/data/services/storage_service';
 import { SupabaseService } from '@/data/supabase_service';
 import { FetchUploader } from '@/platform/upload_fake';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { mediaFile } from '@/testing/media_files';
 import { postFeedNotifierProvider } from './feed_provider';
 import { postKeys } from './post_keys';
@@ -15,11 +15,11 @@ let mehmet: TestAgent;
 let zeynep: TestAgent;
 
 beforeAll(async () => {
-  [ayse, mehmet, zeynep] = await Promise.all([
-    signUpAgent('Ayşe Paylaşan'),
-    signUpAgent('Mehmet Etiketli'),
-    signUpAgent('Zeynep Etiketli'),
-  ]);
+  [ayse, mehmet, zeynep] = await signUpAgents(
+    'Ayşe Paylaşan',
+    'Mehmet Etiketli',
+    'Zeynep Etiketli',
+  );
   await SupabaseService.init(ayse.client, backendInfo().url);
   StorageService.uploader = new FetchUploader(1024);
   StorageService.publicKey = backendInfo().anonKey;

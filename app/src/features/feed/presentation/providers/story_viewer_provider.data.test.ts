@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SupabaseService } from '@/data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { storyViewerRepository } from './story_viewer_provider';
 
 const repo = () => storyViewerRepository.get();
@@ -33,11 +33,7 @@ describe('who sees a story’s views and reactions', () => {
   let story: string;
 
   beforeAll(async () => {
-    [owner, viewer, stranger] = await Promise.all([
-      signUpAgent('Sahibe Hikâye'),
-      signUpAgent('İzleyen Ajan'),
-      signUpAgent('Yabancı Ajan'),
-    ]);
+    [owner, viewer, stranger] = await signUpAgents('Sahibe Hikâye', 'İzleyen Ajan', 'Yabancı Ajan');
     story = await storyOf(owner, 'herkes');
     await actAs(viewer);
     await repo().recordStoryView(story);

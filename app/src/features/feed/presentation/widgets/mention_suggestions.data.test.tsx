@@ -7,7 +7,7 @@ import type { UserModel } from '@/data/models/user_model';
 // eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
 import { authSessionStore } from '@/core/providers/auth_session';
-import { backendInfo, signUpAgent } from '@/testing/backend';
+import { backendInfo, signUpAgents } from '@/testing/backend';
 import { tagCandidates } from '@/features/feed/presentation/providers/tag_candidates';
 import { MentionSuggestions } from './mention_suggestions';
 import { TextController } from './text_controller';
@@ -18,12 +18,7 @@ const special = `Ali (${word}), "Usta"`;
 const answered: [string, UserModel[]][] = [];
 
 beforeAll(async () => {
-  const [reader] = await Promise.all([
-    signUpAgent('Arayan Danışman'),
-    signUpAgent(special),
-    signUpAgent(`${word} Kaya`),
-    signUpAgent(`Usta ${word}`),
-  ]);
+  const [reader] = await signUpAgents('Arayan Danışman', special, `${word} Kaya`, `Usta ${word}`);
   await SupabaseService.init(reader.client, backendInfo().url);
   authSessionStore.setState({ session: SupabaseService.session });
   // The backend's own search, with each answer noted, so a test can wait for an empty one.

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OfficeModel } from '@/data/models/office_model';
 import { OfficeRepository } from '@/data/repositories/office_repository';
 import { SupabaseService } from '@/data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { newTestCache, watchProvider } from '@/testing/screen_host';
 import {
   myProfileProvider,
@@ -60,11 +60,7 @@ function hostOffice(qc = newTestCache()) {
 }
 
 beforeAll(async () => {
-  [owner, member, asker] = await Promise.all([
-    signUpAgent('Ofis Sahibi'),
-    signUpAgent('Ofis Üyesi'),
-    signUpAgent('Talep Eden'),
-  ]);
+  [owner, member, asker] = await signUpAgents('Ofis Sahibi', 'Ofis Üyesi', 'Talep Eden');
   await actAs(owner);
   office = await new OfficeRepository().createOffice(null, `Merkez ${tag}`, null);
   await new OfficeRepository().approveRequest(await requestFrom(member));

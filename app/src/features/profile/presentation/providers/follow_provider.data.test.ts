@@ -8,6 +8,7 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import { newTestCache, watchProvider } from '@/testing/screen_host';
 import { followingFeedNotifierProvider } from '@/features/feed/presentation/providers/feed_provider';
@@ -26,11 +27,7 @@ let target: TestAgent;
 let other: TestAgent;
 
 beforeAll(async () => {
-  [me, target, other] = await Promise.all([
-    signUpAgent('Takip Eden'),
-    signUpAgent('Takip Edilen'),
-    signUpAgent('Üçüncü Danışman'),
-  ]);
+  [me, target, other] = await signUpAgents('Takip Eden', 'Takip Edilen', 'Üçüncü Danışman');
   await serviceClient()
     .from('posts')
     .insert({ user_id: target.userId, type: 'text', text: 'Takip edilenin gönderisi' })

@@ -8,6 +8,7 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import { newTestCache, watchProvider } from '@/testing/screen_host';
 import { watchAuthSession } from '@/core/providers/auth_session';
@@ -26,10 +27,7 @@ let colleague: TestAgent;
 let dealId: string;
 
 beforeAll(async () => {
-  [me, colleague] = await Promise.all([
-    signUpAgent('Profil Sahibi'),
-    signUpAgent('Meslektaş Danışman'),
-  ]);
+  [me, colleague] = await signUpAgents('Profil Sahibi', 'Meslektaş Danışman');
   const admin = serviceClient();
   const { data: listing } = await admin
     .from('portfolios')
