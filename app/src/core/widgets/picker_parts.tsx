@@ -1,12 +1,13 @@
-// The parts the people and office pickers share: their search field, a row, and the
-// ring and notice that stand in for the list.
+// The parts the people and office pickers share: their search field, a row, the ring and
+// notice that stand in for the list, and the followed agents they offer.
 import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import type { UserModel } from '@/data/models/user_model';
 import { SearchIcon } from './icons';
 
 type IconType = ComponentType<{ sx?: object }>;
@@ -113,4 +114,34 @@ export function PickerNotice({
       <p style={{ ...AppTextStyles.bodySmall, margin: 0 }}>{hint}</p>
     </div>
   );
+}
+
+export type FollowedAgents =
+  | Readonly<{ state: 'loading' }>
+  | Readonly<{ state: 'failed'; error: unknown }>
+  | Readonly<{ state: 'done'; users: readonly UserModel[] }>;
+
+/** The agents the signed-in user follows, read once as the picker opens; none signed out. */
+export function useFollowedAgents(
+  source: Readonly<{
+    currentUserId(): string | null;
+    following(userId: string): Promise<UserModel[]>;
+  }>,
+): FollowedAgents {
+  const [agents, setAgents] = useState<FollowedAgents>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    const uid = source.currentUserId();
+    const load = uid === null ? Promise.resolve([]) : source.following(uid);
+    load.then(
+      (users) => live && setAgents({ state: 'done', users }),
+      (error: unknown) => live && setAgents({ state: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+    // Read once: the source is the sheet's, fixed while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return agents;
 }

@@ -9,7 +9,7 @@ import { ChatRepository } from '@/data/repositories/chat_repository';
 import { FollowRepository } from '@/data/repositories/follow_repository';
 import { authSessionStore } from '@/core/providers/auth_session';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
-import { PickerLoading, PickerNotice, PickerRow } from './picker_parts';
+import { PickerLoading, PickerNotice, PickerRow, useFollowedAgents } from './picker_parts';
 import { mountOverlay } from './share_overlay';
 import { DragSheet } from './drag_sheet';
 import { AddIcon, CheckCircleIcon, ChevronRightIcon, PersonSearchIcon } from './share_icons';
@@ -46,8 +46,6 @@ export const shareToUserDeps = {
   },
 };
 
-type Candidates = { state: 'loading' } | { state: 'done'; users: readonly UserModel[] };
-
 type SheetProps = Readonly<{
   context: ViewContext;
   text: string;
@@ -61,27 +59,21 @@ const MAX_VH = 90;
 
 function ShareToUserSheetView({ context, text, postId, storyId, onClose }: SheetProps) {
   const [open, setOpen] = useState(true);
-  const [adaylar, setAdaylar] = useState<Candidates>({ state: 'loading' });
+  const followed = useFollowedAgents(deps);
+  // A failed read shows as nobody to send to.
+  const adaylar = followed.state === 'failed' ? { state: 'done' as const, users: [] } : followed;
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
   const [sendingId, setSendingId] = useState<string | null>(null);
   // The guard must hold at once: two quick taps come before the next render.
   const sending = useRef(false);
   const shown = useRef(true);
 
-  useEffect(() => {
-    let live = true;
-    const uid = deps.currentUserId();
-    const load = uid === null ? Promise.resolve([]) : deps.following(uid);
-    // A failed load reads as nobody to send to.
-    load.then(
-      (users) => live && setAdaylar({ state: 'done', users }),
-      () => live && setAdaylar({ state: 'done', users: [] }),
-    );
-    return () => {
-      live = false;
+  useEffect(
+    () => () => {
       shown.current = false;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const close = () => {
     shown.current = false;

@@ -25,6 +25,7 @@ import { StorageService } from '@/data/services/storage_service';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { PickerRow } from '@/core/widgets/picker_parts';
 import { HandshakeIcon, HomeRoundedIcon } from '@/core/widgets/icons';
 import { showReportSheet } from '@/core/widgets/report_sheet';
 import { HomeWorkIcon } from '@/core/widgets/share_icons';
@@ -427,17 +428,9 @@ function ListingPicker({
       <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 16px' }}>
         {listings.map((p) => (
           <li key={p.id}>
-            <ButtonBase
+            <PickerRow
               onClick={() => choose(p)}
               aria-label={`${PortfolioModel.formattedPrice(p)}, ${listingLine(p)}`}
-              sx={{
-                display: 'flex',
-                width: '100%',
-                gap: 1.5,
-                px: 2.5,
-                py: 1,
-                justifyContent: 'flex-start',
-              }}
             >
               <ListingThumb photo={p.photos[0] ?? null} />
               <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
@@ -456,7 +449,7 @@ function ListingPicker({
                   {listingLine(p)}
                 </span>
               </span>
-            </ButtonBase>
+            </PickerRow>
           </li>
         ))}
       </ul>

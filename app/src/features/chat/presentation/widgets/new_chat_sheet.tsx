@@ -1,6 +1,6 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { UserModel } from '@/data/models/user_model';
 import { ChatRepository } from '@/data/repositories/chat_repository';
@@ -15,6 +15,7 @@ import {
   PickerNotice,
   PickerRow,
   PickerSearchField,
+  useFollowedAgents,
 } from '@/core/widgets/picker_parts';
 import { ChevronRightIcon, PersonSearchIcon } from '@/core/widgets/share_icons';
 import { mountOverlay } from '@/core/widgets/share_overlay';
@@ -54,34 +55,16 @@ export function eslesir(agent: Pick<UserModel, 'fullName' | 'officeName'>, query
   return agent.officeName !== null && agent.officeName.toLowerCase().includes(q);
 }
 
-type Candidates =
-  | { state: 'loading' }
-  | { state: 'failed'; error: unknown }
-  | { state: 'done'; users: readonly UserModel[] };
-
 const exitMs = 250;
 
 function NewChatSheetView({ onClose }: Readonly<{ onClose: (chatId: string | null) => void }>) {
   const [open, setOpen] = useState(true);
-  const [adaylar, setAdaylar] = useState<Candidates>({ state: 'loading' });
+  const adaylar = useFollowedAgents(deps);
   const [query, setQuery] = useState('');
   const [opening, setOpening] = useState<string | null>(null);
   // The guard must hold at once: two quick taps come before the next render.
   const openingRef = useRef(false);
   const shown = useRef(true);
-
-  useEffect(() => {
-    let live = true;
-    const uid = deps.currentUserId();
-    const load = uid === null ? Promise.resolve([]) : deps.following(uid);
-    load.then(
-      (users) => live && setAdaylar({ state: 'done', users }),
-      (error: unknown) => live && setAdaylar({ state: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const close = (chatId: string | null) => {
     if (!shown.current) return;

@@ -30,6 +30,7 @@ import { PostRepository } from '@/data/repositories/post_repository';
 import { authSessionStore } from '@/core/providers/auth_session';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { PickerRow } from '@/core/widgets/picker_parts';
 import { zamanOnce } from '@/core/utils/relative_time';
 import { MembershipBadge } from '@/core/widgets/membership_badge';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -351,19 +352,11 @@ function TaggedSheet({ post, onClose }: Readonly<{ post: PostModel; onClose: () 
           Bu gönderide etiketlenenler
         </h2>
         {post.tags.map((t) => (
-          <ButtonBase
+          <PickerRow
             key={t.id}
             onClick={() => {
               onClose();
               router.push(`/user/${encodeURIComponent(t.id)}`);
-            }}
-            sx={{
-              display: 'flex',
-              width: '100%',
-              gap: 1.5,
-              px: 2.5,
-              py: 1,
-              justifyContent: 'flex-start',
             }}
           >
             <UserAvatar
@@ -377,7 +370,7 @@ function TaggedSheet({ post, onClose }: Readonly<{ post: PostModel; onClose: () 
               {t.fullName}
             </span>
             <ChevronRight sx={{ color: '#AAAAAA' }} />
-          </ButtonBase>
+          </PickerRow>
         ))}
       </div>
     </Drawer>
