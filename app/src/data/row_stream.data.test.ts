@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dropRealtime, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { dropRealtime, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { watch } from '@/testing/streams';
 import { rowStream, type Row } from './row_stream';
 import { messagesOf } from './supabase_service';
@@ -12,7 +12,7 @@ describe('a row stream across a dropped socket', () => {
   let chatId: string;
 
   beforeAll(async () => {
-    [ayse, mehmet] = await Promise.all([signUpAgent('Ayşe Yılmaz'), signUpAgent('Mehmet Demir')]);
+    [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
     const { data } = await serviceClient()
       .from('chats')
       .insert({ user1_id: ayse.userId, user2_id: mehmet.userId })

@@ -7,7 +7,7 @@ import { ModerationRepository } from '@/data/repositories/moderation_repository'
 // The test signs the one backend client in as an agent, as start-up does in the app.
 // eslint-disable-next-line import-x/no-restricted-paths
 import { SupabaseService } from '@/data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { reportReasons, showReportSheet } from './report_sheet';
 import { SnackBarHost } from './snack_bar';
 
@@ -15,7 +15,7 @@ let ayse: TestAgent;
 let mehmet: TestAgent;
 
 beforeAll(async () => {
-  [ayse, mehmet] = await Promise.all([signUpAgent('Ayşe Yılmaz'), signUpAgent('Mehmet Demir')]);
+  [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
   await SupabaseService.init(ayse.client, backendInfo().url);
 });
 afterEach(() => {

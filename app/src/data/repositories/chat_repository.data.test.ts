@@ -9,6 +9,7 @@ import {
   type TestAgent,
   signUpAgents,
 } from '@/testing/backend';
+import { caught } from '@/testing/data_suite';
 import { ChatDatasource } from '@/data/datasources/chat_datasource';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { ChatModel } from '@/data/models/chat_model';
@@ -22,12 +23,6 @@ async function actAs(agent: TestAgent | null): Promise<ChatRepository> {
   await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
   return new ChatRepository();
 }
-
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 async function myNotifications(client: SupabaseClient) {
   const { data, error } = await client.from('notifications').select('type, data, body');
@@ -60,7 +55,7 @@ describe('ChatRepository against the backend', () => {
   });
 
   it('takes the oldest when old data holds two chats of a pair, and refuses a malformed id', async () => {
-    const [veli, can] = await Promise.all([signUpAgent('Veli Ak'), signUpAgent('Can Er')]);
+    const [veli, can] = await signUpAgents('Veli Ak', 'Can Er');
     const admin = serviceClient();
     const { data: first } = await admin
       .from('chats')
@@ -106,7 +101,7 @@ describe('ChatRepository against the backend', () => {
   });
 
   it('refreshes the chat list on chat changes only, and counts unread messages until read', async () => {
-    const [deniz, emre] = await Promise.all([signUpAgent('Deniz Koç'), signUpAgent('Emre Taş')]);
+    const [deniz, emre] = await signUpAgents('Deniz Koç', 'Emre Taş');
     const own = await (await actAs(deniz)).getOrCreateDirectChat(emre.userId);
     const send = async (who: TestAgent, content: string) =>
       expect(
@@ -149,7 +144,7 @@ describe('ChatRepository against the backend', () => {
   });
 
   it('shows a chat that another agent opens right after the list first arrives', async () => {
-    const [hale, okan] = await Promise.all([signUpAgent('Hale Er'), signUpAgent('Okan Su')]);
+    const [hale, okan] = await signUpAgents('Hale Er', 'Okan Su');
     await actAs(hale);
     const w = watch<ChatModel>(new ChatDatasource(hale.client).watchMyChats());
     expect(await w.next(() => true)).toEqual([]);
@@ -168,7 +163,7 @@ describe('ChatRepository against the backend', () => {
   });
 
   it('catches up on what was written while the socket was down, and goes on', async () => {
-    const [nur, tan] = await Promise.all([signUpAgent('Nur Ay'), signUpAgent('Tan Öz')]);
+    const [nur, tan] = await signUpAgents('Nur Ay', 'Tan Öz');
     const own = await (await actAs(nur)).getOrCreateDirectChat(tan.userId);
     const send = (content: string) =>
       tan.client
@@ -282,7 +277,7 @@ describe('ChatRepository against the backend', () => {
   });
 
   it('ends the chat list quietly once its user is no longer signed in', async () => {
-    const [gul, ali] = await Promise.all([signUpAgent('Gül Su'), signUpAgent('Ali Ok')]);
+    const [gul, ali] = await signUpAgents('Gül Su', 'Ali Ok');
     const own = await (await actAs(gul)).getOrCreateDirectChat(ali.userId);
     const ds = new ChatDatasource(gul.client);
     const reads = vi.spyOn(ds, 'getMyChats');

@@ -1,24 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  backendInfo,
-  newClient,
-  serviceClient,
-  type TestAgent,
-  signUpAgents,
-} from '@/testing/backend';
+import { serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
+import { caught, actAs } from '@/testing/data_suite';
 import { SupabaseService } from '@/data/supabase_service';
 import { FollowRepository } from './follow_repository';
 
 const follows = () => new FollowRepository();
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-
-async function actAs(agent: TestAgent | null) {
-  await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
-}
 
 describe('FollowRepository against the backend', () => {
   let ada: TestAgent;

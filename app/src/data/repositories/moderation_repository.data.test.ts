@@ -3,9 +3,10 @@ import {
   backendInfo,
   newClient,
   serviceClient,
-  signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
+import { caught } from '@/testing/data_suite';
 import { SupabaseService } from '@/data/supabase_service';
 import { ChatRepository } from './chat_repository';
 import { ModerationRepository } from './moderation_repository';
@@ -15,18 +16,12 @@ async function actAs(agent: TestAgent | null): Promise<void> {
   await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
 }
 
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-
 describe('ModerationRepository against the backend', () => {
   let ayse: TestAgent;
   let mehmet: TestAgent;
 
   beforeAll(async () => {
-    [ayse, mehmet] = await Promise.all([signUpAgent('Ayşe Yılmaz'), signUpAgent('Mehmet Demir')]);
+    [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
   });
   afterEach(() => ModerationRepository.reset());
   afterAll(() => SupabaseService.reset());

@@ -1,11 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  backendInfo,
-  newClient,
-  serviceClient,
-  type TestAgent,
-  signUpAgents,
-} from '@/testing/backend';
+import { serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
+import { caught, actAs } from '@/testing/data_suite';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { OfficeModel } from '@/data/models/office_model';
 import { SupabaseService } from '@/data/supabase_service';
@@ -13,15 +8,6 @@ import { OfficeRepository } from './office_repository';
 
 const offices = () => new OfficeRepository();
 const tag = `of${Date.now().toString(36)}`;
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-
-async function actAs(agent: TestAgent | null) {
-  await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
-}
 
 async function profile(id: string) {
   const { data } = await serviceClient()

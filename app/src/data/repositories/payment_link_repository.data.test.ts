@@ -3,9 +3,10 @@ import {
   backendInfo,
   newClient,
   serviceClient,
-  signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
+import { caught } from '@/testing/data_suite';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import { SupabaseService } from '@/data/supabase_service';
 import { PaymentLinkRepository } from './payment_link_repository';
@@ -14,12 +15,6 @@ async function actAs(agent: TestAgent | null): Promise<PaymentLinkRepository> {
   await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
   return new PaymentLinkRepository();
 }
-
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 async function stored(id: string) {
   const { data } = await serviceClient()
@@ -35,7 +30,7 @@ describe('PaymentLinkRepository against the backend', () => {
   let mehmet: TestAgent;
 
   beforeAll(async () => {
-    [ayse, mehmet] = await Promise.all([signUpAgent('Ayşe Yılmaz'), signUpAgent('Mehmet Demir')]);
+    [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
   });
   afterAll(() => SupabaseService.reset());
 

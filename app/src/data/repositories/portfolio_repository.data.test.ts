@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchUploader } from '@/platform/upload_fake';
-import {
-  backendInfo,
-  newClient,
-  serviceClient,
-  signUpAgent,
-  type TestAgent,
-} from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
+import { caught, actAs } from '@/testing/data_suite';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import { PortfolioFilter } from '@/data/models/portfolio_filter';
 import { StorageService } from '@/data/services/storage_service';
@@ -38,23 +33,13 @@ const listing = (overrides: Partial<NewPortfolio> = {}): NewPortfolio => ({
   ...overrides,
 });
 
-async function actAs(agent: TestAgent | null) {
-  await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
-}
-
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-
 describe('PortfolioRepository against the backend', () => {
   let ayse: TestAgent;
   let mehmet: TestAgent;
   const uploader = new FetchUploader(64 * 1024);
 
   beforeAll(async () => {
-    [ayse, mehmet] = await Promise.all([signUpAgent('Ayşe Yılmaz'), signUpAgent('Mehmet Demir')]);
+    [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
     StorageService.uploader = uploader;
     StorageService.publicKey = backendInfo().anonKey;
   });

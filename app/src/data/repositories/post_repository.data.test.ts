@@ -3,14 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { UploadTransportError, type Uploader, type UploadRequest } from '@/platform/upload';
 import { FetchUploader } from '@/platform/upload_fake';
-import {
-  backendInfo,
-  newClient,
-  serviceClient,
-  signUpAgent,
-  type TestAgent,
-  signUpAgents,
-} from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
+import { caught, actAs } from '@/testing/data_suite';
 import type { PostModel } from '@/data/models/post_model';
 import { StorageService } from '@/data/services/storage_service';
 import { SupabaseService } from '@/data/supabase_service';
@@ -21,15 +15,6 @@ import { mediaBytes } from '@/testing/media_files';
 const repo = () => new PostRepository();
 const tag = `pr${Date.now().toString(36)}`;
 const file = (name: string, size = 2048) => new File([mediaBytes(name, size, 5)], name);
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-
-async function actAs(agent: TestAgent | null) {
-  await SupabaseService.init(agent?.client ?? newClient(), backendInfo().url);
-}
 
 /** The agent signed in on a client whose requests to the named tables fail on the server. */
 async function clientFailing(agent: TestAgent, tables: readonly string[]): Promise<SupabaseClient> {
@@ -203,7 +188,7 @@ describe('PostRepository against the backend', () => {
     const seeded: string[] = [];
 
     beforeAll(async () => {
-      [yazar, okur] = await Promise.all([signUpAgent('Çok Yazan'), signUpAgent('Çok İzleyen')]);
+      [yazar, okur] = await signUpAgents('Çok Yazan', 'Çok İzleyen');
       const service = serviceClient();
       const base = Date.UTC(2025, 0, 1);
       const rows = Array.from({ length: 35 }, (_, i) => ({

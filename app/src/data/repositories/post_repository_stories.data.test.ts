@@ -9,6 +9,7 @@ import {
   type TestAgent,
   signUpAgents,
 } from '@/testing/backend';
+import { caught } from '@/testing/data_suite';
 import { StoryModel } from '@/data/models/story_model';
 import {
   BackgroundOverlay,
@@ -26,11 +27,6 @@ import { mediaBytes } from '@/testing/media_files';
 const repo = () => new PostRepository();
 const file = (name: string, size = 2048) => new File([mediaBytes(name, size, 3)], name);
 const hour = 3_600_000;
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 async function actAs(agent: TestAgent | SupabaseClient | null) {
   const client = agent === null ? newClient() : 'client' in agent ? agent.client : agent;

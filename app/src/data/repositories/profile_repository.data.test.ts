@@ -8,6 +8,7 @@ import {
   signUpAgent,
   type TestAgent,
 } from '@/testing/backend';
+import { caught } from '@/testing/data_suite';
 import { ProfileDatasource } from '@/data/datasources/profile_datasource';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import { SupabaseService } from '@/data/supabase_service';
@@ -15,11 +16,6 @@ import { ProfileRepository } from './profile_repository';
 
 const repo = () => new ProfileRepository();
 const tag = `pq${Date.now().toString(36)}`;
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 async function actAs(client: SupabaseClient | null) {
   await SupabaseService.init(client ?? newClient(), backendInfo().url);

@@ -5,6 +5,7 @@ import {
   serviceClient,
   signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import { SupabaseService } from '@/data/supabase_service';
 import { ChatRepository } from './chat_repository';
@@ -55,7 +56,7 @@ describe('SwipeRepository against the backend', () => {
   let burak: TestAgent;
 
   beforeAll(async () => {
-    [ayse, burak] = await Promise.all([signUpAgent('Ayşe Yılmaz'), signUpAgent('Burak Şen')]);
+    [ayse, burak] = await signUpAgents('Ayşe Yılmaz', 'Burak Şen');
   });
   afterAll(() => SupabaseService.reset());
 
@@ -107,7 +108,7 @@ describe('SwipeRepository against the backend', () => {
   });
 
   it('keeps the conversation two agents already have when they match', async () => {
-    const [cem, dilek] = await Promise.all([signUpAgent('Cem Ak'), signUpAgent('Dilek Us')]);
+    const [cem, dilek] = await signUpAgents('Cem Ak', 'Dilek Us');
     const [c1, d1] = await Promise.all([listing(cem), listing(dilek)]);
     await actAs(cem);
     const talk = await new ChatRepository().getOrCreateDirectChat(dilek.userId);

@@ -4,12 +4,9 @@ import { ChatRepository } from '@/data/repositories/chat_repository';
 import type { Row } from '@/data/row_stream';
 import { SupabaseService } from '@/data/supabase_service';
 import { Log } from '@/platform/log';
-import { backendInfo, type TestAgent, signUpAgents } from '@/testing/backend';
+import { type TestAgent, signUpAgents } from '@/testing/backend';
+import { actAs } from '@/testing/data_suite';
 import { NotificationService } from './notification_service';
-
-async function actAs(agent: TestAgent): Promise<void> {
-  await SupabaseService.init(agent.client, backendInfo().url);
-}
 
 async function unread(agent: TestAgent): Promise<number> {
   const { data, error } = await agent.client

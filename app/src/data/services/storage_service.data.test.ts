@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { caught } from '@/testing/data_suite';
 import { Log } from '@/platform/log';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import { SupabaseService } from '@/data/supabase_service';
@@ -10,11 +11,6 @@ import { FetchUploader } from '@/platform/upload_fake';
 import { mediaBytes } from '@/testing/media_files';
 
 const file = (name: string, size = 64) => new File([mediaBytes(name, size, 9)], name);
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 /** The agent signed in on a client of its own whose object-store list and remove calls fail. */
 async function clientFailingCleanUp(agent: TestAgent): Promise<SupabaseClient> {

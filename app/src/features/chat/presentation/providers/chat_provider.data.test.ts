@@ -4,13 +4,8 @@ import type { ChatModel } from '@/data/models/chat_model';
 import type { MessageModel } from '@/data/models/message_model';
 import { ChatRepository } from '@/data/repositories/chat_repository';
 import { SupabaseService } from '@/data/supabase_service';
-import {
-  backendInfo,
-  dropRealtime,
-  serviceClient,
-  type TestAgent,
-  signUpAgents,
-} from '@/testing/backend';
+import { dropRealtime, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
+import { caught, actAs } from '@/testing/data_suite';
 import {
   ChatDetailNotifier,
   chatMessagesProvider,
@@ -18,12 +13,6 @@ import {
   myChatsProvider,
   myChatsSource,
 } from './chat_provider';
-
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 /** Watches a query as a mounted view would. */
 function watch<T>(
@@ -42,10 +31,6 @@ function watch<T>(
 
 // Realtime deliveries and the client's reconnect back-off take their time on a loaded machine.
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15_000 });
-
-async function actAs(agent: TestAgent): Promise<void> {
-  await SupabaseService.init(agent.client, backendInfo().url);
-}
 
 /** Two new agents and a chat of theirs, opened by the first, who is then signed in. */
 async function newChat(): Promise<{ ayse: TestAgent; mehmet: TestAgent; chatId: string }> {

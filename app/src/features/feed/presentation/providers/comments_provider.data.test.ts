@@ -2,7 +2,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CommentModel } from '@/data/models/comment_model';
 import { SupabaseService } from '@/data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { CommentsNotifier, commentsNotifierProvider, postByIdProvider } from './comments_provider';
 
 let me: TestAgent;
@@ -11,7 +11,7 @@ let postId: string;
 let othersComment: string;
 
 beforeAll(async () => {
-  [me, other] = await Promise.all([signUpAgent('Yorumcu Ajan'), signUpAgent('Başka Ajan')]);
+  [me, other] = await signUpAgents('Yorumcu Ajan', 'Başka Ajan');
   const { data: post } = await other.client
     .from('posts')
     .insert({ user_id: other.userId, type: 'text', text: 'Yorumlara açık' })

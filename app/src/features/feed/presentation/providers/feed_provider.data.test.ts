@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostModel } from '@/data/models/post_model';
 import { PostRepository } from '@/data/repositories/post_repository';
 import { SupabaseService } from '@/data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
+import { caught } from '@/testing/data_suite';
 import {
   FollowingFeedNotifier,
   PostFeedNotifier,
@@ -48,7 +49,7 @@ let seeded: string[] = []; // newest first
 let recorder: Recorder;
 
 beforeAll(async () => {
-  [me, author] = await Promise.all([signUpAgent('Okuyan Ajan'), signUpAgent('Yazan Ajan')]);
+  [me, author] = await signUpAgents('Okuyan Ajan', 'Yazan Ajan');
   const base = Date.UTC(2024, 5, 1);
   const { data } = await serviceClient()
     .from('posts')
@@ -107,12 +108,6 @@ const myLikes = async (postId: string) => {
 
 const postsOf = (ids: readonly string[]) =>
   Promise.all(ids.map(async (id) => (await new PostRepository().getPostById(id))!));
-
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 type Ctx = Readonly<{
   qc: QueryClient;

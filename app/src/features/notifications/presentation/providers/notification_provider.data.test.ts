@@ -5,8 +5,8 @@ import {
   backendInfo,
   newClient,
   serviceClient,
-  signUpAgent,
   type TestAgent,
+  signUpAgents,
 } from '@/testing/backend';
 import {
   myChatsProvider,
@@ -22,7 +22,7 @@ let ayse: TestAgent;
 let mehmet: TestAgent;
 
 beforeAll(async () => {
-  [ayse, mehmet] = await Promise.all([signUpAgent('Ayşe Yılmaz'), signUpAgent('Mehmet Demir')]);
+  [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
 });
 afterAll(() => {
   SupabaseService.reset();

@@ -7,6 +7,7 @@ import type { OfficeModel } from '@/data/models/office_model';
 import { OfficeRepository } from '@/data/repositories/office_repository';
 import { SupabaseService } from '@/data/supabase_service';
 import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
+import { caught } from '@/testing/data_suite';
 import { newTestCache, watchProvider } from '@/testing/screen_host';
 import {
   myProfileProvider,
@@ -28,11 +29,6 @@ let asker: TestAgent;
 let office: OfficeModel;
 
 const actAs = (agent: TestAgent) => SupabaseService.init(agent.client, backendInfo().url);
-const caught = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: unknown) => e,
-  );
 
 async function memberCount(): Promise<number> {
   const { data } = await serviceClient()

@@ -5,7 +5,7 @@ import { StorageService } from '@/data/services/storage_service';
 import { SupabaseService } from '@/data/supabase_service';
 import { FakeClipboard } from '@/platform/clipboard_fake';
 import { FetchUploader } from '@/platform/upload_fake';
-import { backendInfo, newClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, newClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { insertListing } from '@/testing/listing_rows';
 import {
   _durumDegistir,
@@ -47,7 +47,7 @@ beforeAll(async () => {
   // Edits upload their new photos as the app does, in pieces over HTTP.
   StorageService.uploader = new FetchUploader(64 * 1024);
   StorageService.publicKey = backendInfo().anonKey;
-  [ayse, mehmet] = await Promise.all([signUpAgent('Ayşe Yılmaz'), signUpAgent('Mehmet Demir')]);
+  [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
 });
 afterAll(() => {
   resetPortfolioProviders();

@@ -6,7 +6,7 @@ import { RefusedWriteError } from '@/data/services/refused_write';
 import { StorageService } from '@/data/services/storage_service';
 import { SupabaseService } from '@/data/supabase_service';
 import { FetchUploader } from '@/platform/upload_fake';
-import { backendInfo, newClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, newClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { portfolioKeys } from './portfolio_keys';
 import {
   PortfolioFormNotifier,
@@ -84,7 +84,7 @@ function statesOf(client: QueryClient): PortfolioFormState[] {
 }
 
 beforeAll(async () => {
-  [ayse, mehmet] = await Promise.all([signUpAgent('Ayşe Yılmaz'), signUpAgent('Mehmet Demir')]);
+  [ayse, mehmet] = await signUpAgents('Ayşe Yılmaz', 'Mehmet Demir');
   StorageService.uploader = new FetchUploader(64 * 1024);
   StorageService.publicKey = backendInfo().anonKey;
 });

@@ -4,7 +4,7 @@ import type { MatchModel } from '@/data/models/match_model';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { SwipeRepository } from '@/data/repositories/swipe_repository';
 import { SupabaseService } from '@/data/supabase_service';
-import { backendInfo, serviceClient, signUpAgent, type TestAgent } from '@/testing/backend';
+import { backendInfo, serviceClient, type TestAgent, signUpAgents } from '@/testing/backend';
 import { swipeKeys } from './swipe_keys';
 import {
   SwipeNotifier,
@@ -40,7 +40,7 @@ async function listing(agent: TestAgent, createdAt: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  [me, owner] = await Promise.all([signUpAgent('Kaydıran Ajan'), signUpAgent('Sahip Ajan')]);
+  [me, owner] = await signUpAgents('Kaydıran Ajan', 'Sahip Ajan');
   // Far in the future, so other suites' listings never come before them in the deck.
   const at = (minutes: number) => new Date(Date.UTC(2099, 0, 1, 0, minutes)).toISOString();
   ids.C = await listing(owner, at(1));
