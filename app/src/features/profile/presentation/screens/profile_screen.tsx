@@ -6,7 +6,6 @@ import BusinessCenterRounded from '@mui/icons-material/BusinessCenterRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -20,7 +19,6 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -49,13 +47,16 @@ import {
   myProfileProvider,
   profileKeys,
 } from '@/features/profile/presentation/providers/profile_provider';
-import {
-  ProfileTabBodies,
-  ProfileTabHeader,
-  useProfileTab,
-} from '@/features/profile/presentation/widgets/profile_tabs';
 import { AppBarAction, countOf } from '@/features/profile/presentation/widgets/app_bar_action';
 import { WorkingAreas } from '@/features/profile/presentation/widgets/working_areas';
+import {
+  ProfileFrame,
+  ProfileLoadFailed,
+  ProfileLoading,
+  ProfileStatCell,
+  ProfileTopBar,
+  profileStats,
+} from '@/features/profile/presentation/widgets/profile_screen_frame';
 
 const ACCENT = AppColors.accent;
 const AMBER = '#F39C12';
@@ -69,26 +70,20 @@ export function ProfileScreen() {
   const qc = useQueryClient();
   const profile = useQuery(myProfileProvider());
   const listings = useQuery(myPortfoliosProvider());
-  const [tab, setTab] = useProfileTab();
 
   if (profile.status === 'pending')
     return (
       <Middle>
-        <CircularProgress aria-label="Yükleniyor" sx={{ color: ACCENT }} />
+        <ProfileLoading />
       </Middle>
     );
   if (profile.status === 'error')
     return (
       <Middle>
-        <ErrorOutlineRounded sx={{ fontSize: 48, color: ACCENT }} />
-        <p style={{ margin: '12px 0 16px', fontWeight: 800 }}>Profil bilgileri yüklenemedi</p>
-        <Button
-          variant="contained"
-          onClick={() => void qc.invalidateQueries({ queryKey: profileKeys.me(), exact: true })}
-          sx={{ bgcolor: ACCENT }}
-        >
-          Tekrar Dene
-        </Button>
+        <ProfileLoadFailed
+          text="Profil bilgileri yüklenemedi"
+          onRetry={() => void qc.invalidateQueries({ queryKey: profileKeys.me(), exact: true })}
+        />
       </Middle>
     );
   const me = profile.data;
@@ -97,14 +92,12 @@ export function ProfileScreen() {
     void qc.invalidateQueries({ queryKey: networkKeys.agents(), exact: true });
   };
   return (
-    <div style={{ minHeight: '100%', background: AppColors.background }}>
-      <OwnAppBar title={me?.fullName ?? 'Profilim'} />
-      <div style={{ padding: '8px 16px 4px' }}>
-        {me ? <UnifiedProfileCard profile={me} /> : <ProfilYok onRefresh={refresh} />}
-      </div>
-      <ProfileTabHeader variant="own" index={tab} onChange={setTab} />
-      <ProfileTabBodies variant="own" listings={listings} index={tab} onIndexChange={setTab} />
-    </div>
+    <ProfileFrame
+      appBar={<OwnAppBar title={me?.fullName ?? 'Profilim'} />}
+      card={me ? <UnifiedProfileCard profile={me} /> : <ProfilYok onRefresh={refresh} />}
+      variant="own"
+      listings={listings}
+    />
   );
 }
 
@@ -167,21 +160,7 @@ function OwnAppBar({ title }: Readonly<{ title: string }>) {
   };
 
   return (
-    <header
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 5,
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '0 12px 0 16px',
-        background: 'rgba(248, 248, 248, 0.8)',
-        backdropFilter: 'blur(12px)',
-        WebkitBackdropFilter: 'blur(12px)',
-      }}
-    >
+    <ProfileTopBar gap={8} padding="0 12px 0 16px">
       <h1
         style={{
           flex: 1,
@@ -242,7 +221,7 @@ function OwnAppBar({ title }: Readonly<{ title: string }>) {
           </Button>
         </DialogActions>
       </Dialog>
-    </header>
+    </ProfileTopBar>
   );
 }
 
@@ -411,49 +390,30 @@ function StatsBar({
   following,
 }: Readonly<{ profile: UserModel; followers: number; following: number }>) {
   const router = useAppRouter();
-  const list = `/network/${encodeURIComponent(profile.id)}`;
-  const columns: readonly [string, number, (() => void) | null][] = [
-    ['Portföy', profile.portfolioCount, null],
-    ['Takipçi', followers, () => router.push(list)],
-    ['Takip', following, () => router.push(`${list}?sekme=1`)],
-  ];
   return (
     <div style={{ ...box, display: 'flex', padding: '6px' }}>
-      {columns.map(([label, number, onTap]) => {
-        const body = (
-          <>
-            <span style={{ fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>{String(number)}</span>
-            <span style={{ fontSize: 11.5, fontWeight: 600, color: GREY }}>{label}</span>
-          </>
-        );
-        const style = {
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          padding: '8px 0',
-          borderRadius: 14,
-          fontFamily: 'inherit',
-        } as const;
-        return onTap ? (
-          <ButtonBase
-            key={label}
-            onClick={onTap}
-            aria-label={`${String(number)} ${label}`}
-            style={style}
-          >
-            {body}
-          </ButtonBase>
-        ) : (
-          <div key={label} style={style}>
-            {body}
-          </div>
-        );
-      })}
+      {profileStats(router, profile, followers, following).map((stat) => (
+        <ProfileStatCell key={stat.label} stat={stat} style={statCell}>
+          <span style={{ fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>
+            {String(stat.number)}
+          </span>
+          <span style={{ fontSize: 11.5, fontWeight: 600, color: GREY }}>{stat.label}</span>
+        </ProfileStatCell>
+      ))}
     </div>
   );
 }
+
+const statCell = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 2,
+  padding: '8px 0',
+  borderRadius: 14,
+  fontFamily: 'inherit',
+} as const;
 
 function Kisayollar({ profile }: Readonly<{ profile: UserModel }>) {
   const router = useAppRouter();

@@ -1,7 +1,6 @@
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import GroupRounded from '@mui/icons-material/GroupRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import IosShareRounded from '@mui/icons-material/IosShareRounded';
@@ -9,8 +8,6 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { UserModel } from '@/data/models/user_model';
@@ -35,13 +32,17 @@ import {
   currentUserId,
   userProfileProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
-import {
-  ProfileTabBodies,
-  ProfileTabHeader,
-  useProfileTab,
-} from '@/features/profile/presentation/widgets/profile_tabs';
 import { AppBarAction, countOf } from '@/features/profile/presentation/widgets/app_bar_action';
 import { WorkingAreas } from '@/features/profile/presentation/widgets/working_areas';
+import {
+  ProfileFrame,
+  ProfileLoadFailed,
+  ProfileLoading,
+  ProfileStatCell,
+  ProfileTopBar,
+  profileStats,
+  type ProfileStat,
+} from '@/features/profile/presentation/widgets/profile_screen_frame';
 
 const ACCENT = AppColors.accent;
 const BLUE = '#3498DB';
@@ -57,7 +58,6 @@ export function UserProfileScreen({ id }: Readonly<{ id: string }>) {
   const listings = useQuery(portfoliosByOwnerProvider(_userId));
   const followers = useQuery(followersProvider(_userId));
   const following = useQuery(followingProvider(_userId));
-  const [tab, setTab] = useProfileTab();
 
   // One view per opening of the page, never on a redraw or a refresh.
   const recorded = useRef(false);
@@ -70,26 +70,21 @@ export function UserProfileScreen({ id }: Readonly<{ id: string }>) {
   if (profile.status === 'pending')
     return (
       <Bare>
-        <CircularProgress aria-label="Yükleniyor" sx={{ color: ACCENT }} />
+        <ProfileLoading />
       </Bare>
     );
   if (profile.status === 'error')
     return (
       <Bare>
-        <ErrorOutlineRounded sx={{ fontSize: 48, color: ACCENT }} />
-        <p style={{ margin: '12px 0 16px', fontWeight: 800 }}>Kullanıcı bilgileri yüklenemedi</p>
-        <Button
-          variant="contained"
-          onClick={() =>
+        <ProfileLoadFailed
+          text="Kullanıcı bilgileri yüklenemedi"
+          onRetry={() =>
             void qc.invalidateQueries({
               queryKey: userProfileProvider(_userId).queryKey,
               exact: true,
             })
           }
-          sx={{ bgcolor: ACCENT }}
-        >
-          Tekrar Dene
-        </Button>
+        />
       </Bare>
     );
   const user = profile.data;
@@ -101,18 +96,18 @@ export function UserProfileScreen({ id }: Readonly<{ id: string }>) {
     );
 
   return (
-    <div style={{ minHeight: '100%', background: AppColors.background }}>
-      <ProfileAppBar user={user} />
-      <div style={{ padding: '8px 16px 4px' }}>
+    <ProfileFrame
+      appBar={<ProfileAppBar user={user} />}
+      card={
         <UnifiedProfileCard
           profile={user}
           followersCount={countOf(followers)}
           followingCount={countOf(following)}
         />
-      </div>
-      <ProfileTabHeader variant="agent" index={tab} onChange={setTab} />
-      <ProfileTabBodies variant="agent" listings={listings} index={tab} onIndexChange={setTab} />
-    </div>
+      }
+      variant="agent"
+      listings={listings}
+    />
   );
 }
 
@@ -149,21 +144,7 @@ const back = (router: ReturnType<typeof useAppRouter>) => {
 function ProfileAppBar({ user }: Readonly<{ user: UserModel }>) {
   const router = useAppRouter();
   return (
-    <header
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 5,
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '0 12px',
-        background: 'rgba(248, 248, 248, 0.8)',
-        backdropFilter: 'blur(12px)',
-        WebkitBackdropFilter: 'blur(12px)',
-      }}
-    >
+    <ProfileTopBar gap={10} padding="0 12px">
       <AppBarAction Icon={ArrowBackIosNewRounded} tooltip="Geri" onClick={() => back(router)} />
       <h1
         style={{
@@ -184,7 +165,7 @@ function ProfileAppBar({ user }: Readonly<{ user: UserModel }>) {
         tooltip="Profili paylaş"
         onClick={(button) => void shareAgentProfile({ anchor: button, router }, user)}
       />
-    </header>
+    </ProfileTopBar>
   );
 }
 
@@ -345,31 +326,14 @@ function StatsBar({
   following,
 }: Readonly<{ profile: UserModel; followers: number; following: number }>) {
   const router = useAppRouter();
-  const list = `/network/${encodeURIComponent(profile.id)}`;
+  const [listed, followedBy, follows] = profileStats(router, profile, followers, following);
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '12px 6px' }}>
-      <StatColumn
-        Icon={HomeRounded}
-        colour={ACCENT}
-        number={profile.portfolioCount}
-        label="Portföy"
-      />
+      <StatColumn Icon={HomeRounded} colour={ACCENT} stat={listed} />
       <VerticalDivider />
-      <StatColumn
-        Icon={GroupRounded}
-        colour={BLUE}
-        number={followers}
-        label="Takipçi"
-        onTap={() => router.push(list)}
-      />
+      <StatColumn Icon={GroupRounded} colour={BLUE} stat={followedBy} />
       <VerticalDivider />
-      <StatColumn
-        Icon={PersonAddAlt1Rounded}
-        colour={BLUE}
-        number={following}
-        label="Takip"
-        onTap={() => router.push(`${list}?sekme=1`)}
-      />
+      <StatColumn Icon={PersonAddAlt1Rounded} colour={BLUE} stat={follows} />
     </div>
   );
 }
@@ -381,18 +345,10 @@ function VerticalDivider() {
 function StatColumn({
   Icon,
   colour,
-  number,
-  label,
-  onTap,
-}: Readonly<{
-  Icon: ComponentType<{ sx?: object }>;
-  colour: string;
-  number: number;
-  label: string;
-  onTap?: () => void;
-}>) {
-  const body = (
-    <>
+  stat,
+}: Readonly<{ Icon: ComponentType<{ sx?: object }>; colour: string; stat: ProfileStat }>) {
+  return (
+    <ProfileStatCell stat={stat} style={statColumn}>
       <span
         style={{
           width: 36,
@@ -406,25 +362,19 @@ function StatColumn({
       >
         <Icon sx={{ fontSize: 20, color: colour }} />
       </span>
-      <span style={{ fontSize: 18, fontWeight: 800, lineHeight: 1.1 }}>{String(number)}</span>
-      <span style={{ fontSize: 11, fontWeight: 600, color: GREY }}>{label}</span>
-    </>
-  );
-  const column = {
-    flex: 1,
-    fontFamily: 'inherit',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 4,
-    padding: '4px 0',
-    borderRadius: 12,
-  } as const;
-  return onTap ? (
-    <ButtonBase onClick={onTap} aria-label={`${String(number)} ${label}`} style={column}>
-      {body}
-    </ButtonBase>
-  ) : (
-    <div style={column}>{body}</div>
+      <span style={{ fontSize: 18, fontWeight: 800, lineHeight: 1.1 }}>{String(stat.number)}</span>
+      <span style={{ fontSize: 11, fontWeight: 600, color: GREY }}>{stat.label}</span>
+    </ProfileStatCell>
   );
 }
+
+const statColumn = {
+  flex: 1,
+  fontFamily: 'inherit',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 4,
+  padding: '4px 0',
+  borderRadius: 12,
+} as const;
