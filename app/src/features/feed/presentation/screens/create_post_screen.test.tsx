@@ -1,10 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
-import type { ZirvokRouter } from '@/core/router/router_types';
-import { RouterContext } from '@/core/router/router_context';
 import { TurkeyAddressService } from '@/core/services/turkey_address_service';
 import { SearchablePickerHost } from '@/core/widgets/searchable_picker';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
@@ -18,6 +15,7 @@ import { Assets } from '@/platform/assets';
 import { publicAssetLoader } from '@/platform/assets_fake';
 import { FakeImagePicker } from '@/platform/image_picker_fake';
 import { mediaFile } from '@/testing/media_files';
+import { renderScreen } from '@/testing/screen_host';
 import { tagCandidates } from '@/features/feed/presentation/providers/tag_candidates';
 import { VIDEO_BYTES_LIMIT } from '@/features/feed/presentation/widgets/picked_media';
 import { profileKeys } from '@/features/profile/presentation/providers/profile_provider';
@@ -65,24 +63,13 @@ beforeEach(() => {
 async function mount({ profile = true } = {}) {
   const queryClient = new QueryClient();
   if (profile) queryClient.setQueryData(profileKeys.me(), agent('ben', 'Ayşe Yılmaz'));
-  const router = {
-    go: vi.fn(),
-    push: vi.fn(),
-    back: vi.fn(),
-    stack: createStore(() => [
-      { key: 'a', location: '/feed' },
-      { key: 'b', location: '/post/new' },
-    ]),
-    history: {},
-  } as unknown as ZirvokRouter;
-  render(
-    <QueryClientProvider client={queryClient}>
-      <RouterContext.Provider value={router}>
-        <CreatePostScreen />
-        <SnackBarHost />
-        <SearchablePickerHost />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
+  const { router } = renderScreen(
+    <>
+      <CreatePostScreen />
+      <SnackBarHost />
+      <SearchablePickerHost />
+    </>,
+    { qc: queryClient },
   );
   await act(async () => {});
   return { router };

@@ -1,10 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
-import type { ZirvokRouter } from '@/core/router/router_types';
-import { RouterContext } from '@/core/router/router_context';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { ImageService } from '@/data/services/image_service';
 // The screen's providers make their repositories over the one backend client, which must
@@ -13,6 +10,7 @@ import { ImageService } from '@/data/services/image_service';
 import { SupabaseService } from '@/data/supabase_service';
 import { FakeImageCropper, FakeImagePicker } from '@/platform/image_picker_fake';
 import { mediaFile } from '@/testing/media_files';
+import { renderScreen } from '@/testing/screen_host';
 import { CreateStoryScreen } from './create_story_screen';
 
 function sized(name: string, size: number): File {
@@ -50,23 +48,12 @@ beforeEach(() => {
 });
 
 async function mount() {
-  const router = {
-    go: vi.fn(),
-    push: vi.fn(),
-    back: vi.fn(),
-    stack: createStore(() => [
-      { key: 'a', location: '/feed' },
-      { key: 'b', location: '/story/new' },
-    ]),
-    history: {},
-  } as unknown as ZirvokRouter;
-  render(
-    <QueryClientProvider client={new QueryClient()}>
-      <RouterContext.Provider value={router}>
-        <CreateStoryScreen />
-        <SnackBarHost />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
+  const { router } = renderScreen(
+    <>
+      <CreateStoryScreen />
+      <SnackBarHost />
+    </>,
+    { qc: new QueryClient() },
   );
   await act(async () => {});
   return { router };

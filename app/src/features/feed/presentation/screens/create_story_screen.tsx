@@ -1,5 +1,4 @@
 import CameraAlt from '@mui/icons-material/CameraAlt';
-import Close from '@mui/icons-material/Close';
 import PermMedia from '@mui/icons-material/PermMedia';
 import Send from '@mui/icons-material/Send';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,11 +11,9 @@ import { fontFamily } from '@/core/theme/app_colors';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { UploadProgress } from '@/core/widgets/upload_progress';
 import { errorText } from '@/core/providers/auth_notifier';
-import type { StoryVisibility } from '@/data/models/story_visibility';
 import { ImageService } from '@/data/services/image_service';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 import { publishStory } from '@/features/feed/presentation/providers/publish_story';
-import { showAudienceSheet } from '@/features/feed/presentation/widgets/audience_sheet';
 import { medyaTuru } from '@/features/feed/presentation/widgets/picked_media';
 import {
   VIDEO_PREPARE_LIMIT_MS,
@@ -25,20 +22,15 @@ import {
   videoSizeMessage,
 } from '@/features/feed/presentation/widgets/story_compose';
 import {
-  AUDIENCE_SHEET_TITLE,
   FrostedButton,
   STORY_ACCENT,
-  StoryAudienceChip,
-  StoryCaptionField,
-  StoryComposerBottom,
-  StoryComposerColumn,
-  StoryPublishButton,
 } from '@/features/feed/presentation/widgets/story_composer_parts';
+import { useStoryEditorController } from '@/features/feed/presentation/widgets/story_editor';
 import {
-  StoryEditor,
-  StoryEditorToolbar,
-  useStoryEditorController,
-} from '@/features/feed/presentation/widgets/story_editor';
+  StoryScreenFrame,
+  leaveStoryComposer,
+  useStoryAudience,
+} from '@/features/feed/presentation/widgets/story_screen_frame';
 import { useTextController } from '@/features/feed/presentation/widgets/text_controller';
 
 const CROP_TITLE = 'Anlık Fotoğrafı';
@@ -146,7 +138,7 @@ export function CreateStoryScreen() {
   const [photo, setPhoto] = useState<File | null>(null);
   const [video, setVideo] = useState<File | null>(null);
   const [player, setPlayer] = useState<StoryVideoPlayer | null>(null);
-  const [audience, setAudience] = useState<StoryVisibility>('tumEmlakcilar');
+  const { audience, pick: pickAudience } = useStoryAudience(shown);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState(0);
   const [sheet, setSheet] = useState<((s: Source | null) => void) | null>(null);
@@ -158,10 +150,7 @@ export function CreateStoryScreen() {
   const photoUrl = usePhotoUrl(photo);
   const videoBox = useRef<HTMLDivElement>(null);
 
-  const leave = () => {
-    if (router.stack.getState().length > 1) router.back();
-    else router.go('/feed');
-  };
+  const leave = () => leaveStoryComposer(router);
   const leaveIfEmpty = () => {
     if (shown.current && !media.current.has) leave();
   };
@@ -241,11 +230,6 @@ export function CreateStoryScreen() {
   }, [player]);
   useEffect(() => () => media.current.player?.dispose(), []);
 
-  const _gizlilikSec = async () => {
-    const picked = await showAudienceSheet(AUDIENCE_SHEET_TITLE, audience);
-    if (picked !== null && shown.current) setAudience(picked);
-  };
-
   const _publish = async () => {
     if (!media.current.has || publishing.current) return;
     publishing.current = true;
@@ -273,12 +257,11 @@ export function CreateStoryScreen() {
 
   const hasMedia = photo !== null || video !== null;
   return (
-    <div
-      style={{ position: 'fixed', inset: 0, background: '#000000', overflow: 'hidden' }}
-      data-testid="create-story-screen"
-    >
-      {hasMedia && (
-        <StoryEditor controller={editor}>
+    <StoryScreenFrame
+      testId="create-story-screen"
+      editor={editor}
+      media={
+        hasMedia ? (
           <div
             style={{
               position: 'absolute',
@@ -301,39 +284,28 @@ export function CreateStoryScreen() {
               style={{ display: video ? 'flex' : 'none', maxWidth: '100%', maxHeight: '100%' }}
             />
           </div>
-        </StoryEditor>
-      )}
-      <StoryComposerColumn
-        left={
-          <FrostedButton label="Kapat" onTap={leave}>
-            <Close />
+        ) : null
+      }
+      onClose={leave}
+      right={
+        hasMedia && (
+          <FrostedButton label="Değiştir" onTap={() => void _pickImage()}>
+            Değiştir
           </FrostedButton>
-        }
-        right={
-          hasMedia && (
-            <FrostedButton label="Değiştir" onTap={() => void _pickImage()}>
-              Değiştir
-            </FrostedButton>
-          )
-        }
-        toolbar={hasMedia && <StoryEditorToolbar controller={editor} />}
-        bottom={
-          hasMedia && (
-            <StoryComposerBottom>
-              <StoryAudienceChip audience={audience} onTap={() => void _gizlilikSec()} />
-              <StoryCaptionField controller={caption} />
-              <StoryPublishButton
-                label="Anlık Paylaş"
-                icon={<Send sx={{ fontSize: 20 }} />}
-                busy={busy}
-                disabled={!hasMedia}
-                letterSpacing={0.5}
-                onTap={() => void _publish()}
-              />
-            </StoryComposerBottom>
-          )
-        }
-      />
+        )
+      }
+      audience={audience}
+      onAudience={() => void pickAudience()}
+      caption={caption}
+      publish={{
+        label: 'Anlık Paylaş',
+        icon: <Send sx={{ fontSize: 20 }} />,
+        busy,
+        disabled: !hasMedia,
+        letterSpacing: 0.5,
+        onTap: () => void _publish(),
+      }}
+    >
       {!hasMedia && (
         <div
           style={{
@@ -363,7 +335,7 @@ export function CreateStoryScreen() {
         </div>
       )}
       {sheet && <SourceSheet onDone={sheet} />}
-    </div>
+    </StoryScreenFrame>
   );
 }
 

@@ -1,5 +1,4 @@
 import AutoStories from '@mui/icons-material/AutoStories';
-import Close from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Palette from '@mui/icons-material/Palette';
 import Button from '@mui/material/Button';
@@ -13,11 +12,9 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { dbHataMetni } from '@/data/db_hata_metni';
 import type { PostModel } from '@/data/models/post_model';
 import type { SharedPostOverlay } from '@/data/models/story_overlay';
-import type { StoryVisibility } from '@/data/models/story_visibility';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
 import { postByIdProvider } from '@/features/feed/presentation/providers/comments_provider';
 import { sharePostToStory } from '@/features/feed/presentation/providers/publish_story';
-import { showAudienceSheet } from '@/features/feed/presentation/widgets/audience_sheet';
 import {
   SHARE_GRADIENTS,
   START_PLACEMENT,
@@ -27,24 +24,19 @@ import {
   storyCaption,
 } from '@/features/feed/presentation/widgets/story_compose';
 import {
-  AUDIENCE_SHEET_TITLE,
   FrostedButton,
   STORY_ACCENT,
-  StoryAudienceChip,
-  StoryCaptionField,
-  StoryComposerBottom,
-  StoryComposerColumn,
-  StoryPublishButton,
 } from '@/features/feed/presentation/widgets/story_composer_parts';
-import {
-  StoryEditor,
-  StoryEditorToolbar,
-  useStoryEditorController,
-} from '@/features/feed/presentation/widgets/story_editor';
+import { useStoryEditorController } from '@/features/feed/presentation/widgets/story_editor';
 import type { StoryEditorController } from '@/features/feed/presentation/widgets/story_editor_controller';
 import { useAreaSize } from '@/features/feed/presentation/widgets/story_media';
 import { overlayGradientCss } from '@/features/feed/presentation/widgets/story_overlay_layer';
 import { StoryPostCard } from '@/features/feed/presentation/widgets/story_post_card';
+import {
+  StoryScreenFrame,
+  leaveStoryComposer,
+  useStoryAudience,
+} from '@/features/feed/presentation/widgets/story_screen_frame';
 import { useTextController } from '@/features/feed/presentation/widgets/text_controller';
 
 const centred = {
@@ -175,14 +167,9 @@ function Duzen({
   const caption = useTextController();
   const [placement, setPlacement] = useState<SharedPostOverlay>(START_PLACEMENT);
   const [gradient, setGradient] = useState(0);
-  const [audience, setAudience] = useState<StoryVisibility>('tumEmlakcilar');
+  const { audience, pick: pickAudience } = useStoryAudience(shown);
   const [busy, setBusy] = useState(false);
   const publishing = useRef(false);
-
-  const _gizlilikSec = async () => {
-    const picked = await showAudienceSheet(AUDIENCE_SHEET_TITLE, audience);
-    if (picked !== null && shown.current) setAudience(picked);
-  };
 
   const _publish = async () => {
     if (publishing.current) return;
@@ -210,63 +197,55 @@ function Duzen({
   };
 
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#000000', overflow: 'hidden' }}>
-      <StoryEditor controller={editor}>
+    <StoryScreenFrame
+      editor={editor}
+      media={
         <CardArea
           post={post}
           gradient={gradient}
           placement={placement}
           onPlacement={setPlacement}
         />
-      </StoryEditor>
-      <StoryComposerColumn
-        left={
-          <FrostedButton label="Kapat" radius={15} onTap={onClose}>
-            <Close />
-          </FrostedButton>
-        }
-        right={
-          <FrostedButton
-            label="Arka planı değiştir"
-            radius={15}
-            onTap={() => setGradient(nextGradient)}
-          >
-            <Palette />
-          </FrostedButton>
-        }
-        toolbar={<StoryEditorToolbar controller={editor} />}
-        bottom={
-          <>
-            <span
-              style={{
-                alignSelf: 'center',
-                marginBottom: 10,
-                padding: '6px 12px',
-                borderRadius: 20,
-                background: 'rgba(0, 0, 0, 0.4)',
-                color: 'rgba(255, 255, 255, 0.7)',
-                fontFamily,
-                fontSize: 11.5,
-              }}
-            >
-              Kartı sürükleyerek taşı, iki parmakla büyüt
-            </span>
-            <StoryComposerBottom>
-              <StoryAudienceChip audience={audience} onTap={() => void _gizlilikSec()} />
-              <StoryCaptionField controller={caption} />
-              <StoryPublishButton
-                label="Hikâyende Paylaş"
-                icon={<AutoStories sx={{ fontSize: 20 }} />}
-                busy={busy}
-                disabled={false}
-                letterSpacing={0.4}
-                onTap={() => void _publish()}
-              />
-            </StoryComposerBottom>
-          </>
-        }
-      />
-    </div>
+      }
+      closeRadius={15}
+      onClose={onClose}
+      right={
+        <FrostedButton
+          label="Arka planı değiştir"
+          radius={15}
+          onTap={() => setGradient(nextGradient)}
+        >
+          <Palette />
+        </FrostedButton>
+      }
+      hint={
+        <span
+          style={{
+            alignSelf: 'center',
+            marginBottom: 10,
+            padding: '6px 12px',
+            borderRadius: 20,
+            background: 'rgba(0, 0, 0, 0.4)',
+            color: 'rgba(255, 255, 255, 0.7)',
+            fontFamily,
+            fontSize: 11.5,
+          }}
+        >
+          Kartı sürükleyerek taşı, iki parmakla büyüt
+        </span>
+      }
+      audience={audience}
+      onAudience={() => void pickAudience()}
+      caption={caption}
+      publish={{
+        label: 'Hikâyende Paylaş',
+        icon: <AutoStories sx={{ fontSize: 20 }} />,
+        busy,
+        disabled: false,
+        letterSpacing: 0.4,
+        onTap: () => void _publish(),
+      }}
+    />
   );
 }
 
@@ -275,10 +254,7 @@ export function SharePostToStoryScreen({ postId }: Readonly<{ postId: string }>)
   const router = useAppRouter();
   const editor = useStoryEditorController();
   const post = useQuery(postByIdProvider(postId));
-  const close = () => {
-    if (router.stack.getState().length > 1) router.back();
-    else router.go('/feed');
-  };
+  const close = () => leaveStoryComposer(router);
   if (post.isPending)
     return (
       <div style={centred}>
