@@ -20,7 +20,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -46,6 +45,7 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { PageLoading } from '@/core/widgets/page_loading';
 import { PhotoViewer } from '@/core/widgets/photo_viewer';
 import { showReportSheet } from '@/core/widgets/report_sheet';
+import { ScreenLoadingRing } from '@/core/widgets/screen_states';
 import { sharePortfolio } from '@/core/widgets/share_portfolio';
 import type { ViewContext } from '@/core/widgets/share_view_context';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -152,7 +152,7 @@ export function PortfolioDetailScreen({ id }: Readonly<{ id: string }>) {
         <_ErrorState onRetry={refreshDetail} />
       ) : (
         <Centre>
-          <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
+          <ScreenLoadingRing />
         </Centre>
       );
   } else if (detail.isError) {

@@ -14,7 +14,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -27,7 +26,9 @@ import { useAppRouter } from '@/core/router/router_context';
 import { TurkeyAddressService } from '@/core/services/turkey_address_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { CenteredColumn } from '@/core/widgets/centered_column';
 import { CountBadge } from '@/core/widgets/count_badge';
+import { ScreenLoadingRing, ScreenRetryButton } from '@/core/widgets/screen_states';
 import { PortfolioFilter } from '@/data/models/portfolio_filter';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
@@ -133,39 +134,27 @@ export function PortfolioListScreen() {
   const body = (): ReactNode => {
     if (listings.isPending || (listings.isError && listings.isFetching)) {
       return (
-        <Centered>
-          <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
-        </Centered>
+        <CenteredColumn bottom={80}>
+          <ScreenLoadingRing />
+        </CenteredColumn>
       );
     }
     if (listings.isError) {
       return (
-        <Centered>
+        <CenteredColumn bottom={80}>
           <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.accent }} />
           <Typography component="h2" sx={{ ...AppTextStyles.headingSmall, mt: 1.5, mb: 2 }}>
             Veriler Yüklenemedi
           </Typography>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() =>
+          <ScreenRetryButton
+            onRetry={() =>
               void queryClient.invalidateQueries({
                 queryKey: myPortfoliosProvider().queryKey,
                 exact: true,
               })
             }
-            sx={{
-              bgcolor: AppColors.accent,
-              textTransform: 'none',
-              borderRadius: '12px',
-              minWidth: 0,
-              minHeight: 44,
-              px: 3,
-            }}
-          >
-            Tekrar Dene
-          </Button>
-        </Centered>
+          />
+        </CenteredColumn>
       );
     }
     const { active, passive } = splitByStatus(listings.data, _activeFilter);
@@ -359,29 +348,9 @@ function _buildAppBarAction(child: ReactNode, action: () => void, tooltip: strin
   );
 }
 
-function Centered({ children }: Readonly<{ children: ReactNode }>) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        pb: '80px',
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function _EmptyView({ filtered, onClear }: Readonly<{ filtered: boolean; onClear: () => void }>) {
   return (
-    <Centered>
+    <CenteredColumn bottom={80}>
       <Box
         sx={{
           width: 96,
@@ -424,7 +393,7 @@ function _EmptyView({ filtered, onClear }: Readonly<{ filtered: boolean; onClear
           Filtreleri Temizle
         </Button>
       )}
-    </Centered>
+    </CenteredColumn>
   );
 }
 

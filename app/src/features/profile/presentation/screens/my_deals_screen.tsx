@@ -16,13 +16,7 @@ import {
   myDealsProvider,
   useProfileNotifier,
 } from '@/features/profile/presentation/providers/profile_provider';
-import {
-  CentredEmpty,
-  CentredLoading,
-  CentredRetry,
-  GreyListPage,
-  PullToReload,
-} from '@/features/profile/presentation/widgets/list_page';
+import { QueryListPage } from '@/features/profile/presentation/widgets/query_list_page';
 import {
   commissionText,
   dealActions,
@@ -42,21 +36,18 @@ export function MyDealsScreen() {
   const deals = useQuery(myDealsProvider());
   const reload = () => void qc.invalidateQueries({ queryKey: myDealsProvider().queryKey });
 
-  let body;
-  if (deals.status === 'pending') body = <CentredLoading />;
-  else if (deals.status === 'error') body = <CentredRetry onRetry={reload} />;
-  else if (deals.data.length === 0)
-    body = (
-      <CentredEmpty
-        Icon={HandshakeOutlined}
-        title="Henüz anlaşma yok"
-        text="Sohbet ekranından portföy teklifi göndererek anlaşma başlatabilirsiniz"
-      />
-    );
-  else {
-    const list = deals.data;
-    body = (
-      <PullToReload reload={reload}>
+  return (
+    <QueryListPage
+      title="Anlaşmalarım"
+      list={deals}
+      reload={reload}
+      empty={{
+        Icon: HandshakeOutlined,
+        title: 'Henüz anlaşma yok',
+        text: 'Sohbet ekranından portföy teklifi göndererek anlaşma başlatabilirsiniz',
+      }}
+    >
+      {(list) => (
         <div style={{ padding: '8px 16px 24px' }}>
           {sections.map(([key, title]) => {
             const inSection = list.filter((d) => dealStatus(d.status).section === key);
@@ -73,11 +64,9 @@ export function MyDealsScreen() {
             );
           })}
         </div>
-      </PullToReload>
-    );
-  }
-
-  return <GreyListPage title="Anlaşmalarım">{body}</GreyListPage>;
+      )}
+    </QueryListPage>
+  );
 }
 
 function DealCard({ deal }: Readonly<{ deal: DealModel }>) {

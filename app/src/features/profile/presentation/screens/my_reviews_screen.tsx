@@ -13,13 +13,7 @@ import {
   currentUserId,
   userReviewsProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
-import {
-  CentredEmpty,
-  CentredLoading,
-  CentredRetry,
-  GreyListPage,
-  PullToReload,
-} from '@/features/profile/presentation/widgets/list_page';
+import { QueryListPage } from '@/features/profile/presentation/widgets/query_list_page';
 import {
   filledStars,
   ratingSummary,
@@ -35,31 +29,28 @@ export function MyReviewsScreen() {
   const reviews = useQuery(provider);
   const reload = () => void qc.invalidateQueries({ queryKey: provider.queryKey, exact: true });
 
-  let body;
-  if (reviews.status === 'pending') body = <CentredLoading />;
-  else if (reviews.status === 'error') body = <CentredRetry onRetry={reload} />;
-  else if (reviews.data.length === 0)
-    body = (
-      <CentredEmpty
-        Icon={RateReviewOutlined}
-        title="Henüz yorum yok"
-        text="Anlaşma yaptığınız emlakçılar yorum bırakabilir"
-      />
-    );
-  else
-    body = (
-      <PullToReload reload={reload}>
+  return (
+    <QueryListPage
+      title="Yorumlarım"
+      list={reviews}
+      reload={reload}
+      empty={{
+        Icon: RateReviewOutlined,
+        title: 'Henüz yorum yok',
+        text: 'Anlaşma yaptığınız emlakçılar yorum bırakabilir',
+      }}
+    >
+      {(rows) => (
         <div style={{ paddingBottom: 24 }}>
-          <Summary reviews={reviews.data} />
+          <Summary reviews={rows} />
           <div style={{ height: 8 }} />
-          {reviews.data.map((r, i) => (
+          {rows.map((r, i) => (
             <ReviewTile key={`${r.reviewerId}-${String(i)}`} review={r} />
           ))}
         </div>
-      </PullToReload>
-    );
-
-  return <GreyListPage title="Yorumlarım">{body}</GreyListPage>;
+      )}
+    </QueryListPage>
+  );
 }
 
 /** `filled` of five stars in orange, the rest outlined. */

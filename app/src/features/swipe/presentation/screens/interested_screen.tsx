@@ -3,7 +3,6 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +15,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { CenteredColumn } from '@/core/widgets/centered_column';
+import { ScreenLoadingRing, ScreenRetryButton } from '@/core/widgets/screen_states';
 import { PortfolioModel } from '@/data/models/portfolio_model';
 import { PageAppBar } from '@/features/feed/presentation/widgets/page_app_bar';
 import { interestedPortfoliosProvider, removeInterested } from '../providers/swipe_provider';
@@ -34,7 +34,7 @@ export function InterestedScreen() {
     if (list.isPending || (list.isError && list.isFetching)) {
       return (
         <Page>
-          <CircularProgress sx={{ color: AppColors.accent }} aria-label="Yükleniyor" />
+          <ScreenLoadingRing />
         </Page>
       );
     }
@@ -42,21 +42,7 @@ export function InterestedScreen() {
       return (
         <Page>
           <ErrorOutlineRounded sx={{ fontSize: 48, color: GREY, mb: 2 }} />
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={refresh}
-            sx={{
-              bgcolor: AppColors.accent,
-              textTransform: 'none',
-              borderRadius: '12px',
-              minWidth: 0,
-              minHeight: 44,
-              px: 3,
-            }}
-          >
-            Tekrar Dene
-          </Button>
+          <ScreenRetryButton onRetry={refresh} />
         </Page>
       );
     }

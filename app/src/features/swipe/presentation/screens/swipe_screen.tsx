@@ -11,7 +11,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Skeleton from '@mui/material/Skeleton';
 import Tooltip from '@mui/material/Tooltip';
@@ -26,6 +25,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { CenteredColumn } from '@/core/widgets/centered_column';
 import { CountBadge } from '@/core/widgets/count_badge';
+import { ScreenLoadingRing, ScreenRetryButton } from '@/core/widgets/screen_states';
 import { HandshakeIcon } from '@/core/widgets/icons';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import type { MatchModel } from '@/data/models/match_model';
@@ -112,7 +112,7 @@ export function SwipeScreen() {
     if (state.isPending) {
       return (
         <CenteredColumn bottom={110}>
-          <CircularProgress sx={{ color: ACCENT }} aria-label="Yükleniyor" />
+          <ScreenLoadingRing />
         </CenteredColumn>
       );
     }
@@ -123,21 +123,7 @@ export function SwipeScreen() {
           <Typography component="h2" sx={{ ...AppTextStyles.headingSmall, mt: 1.5, mb: 2 }}>
             Bağlantı hatası
           </Typography>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => void notifier.reload()}
-            sx={{
-              bgcolor: ACCENT,
-              textTransform: 'none',
-              borderRadius: '12px',
-              minWidth: 0,
-              minHeight: 44,
-              px: 3,
-            }}
-          >
-            Tekrar Dene
-          </Button>
+          <ScreenRetryButton onRetry={() => void notifier.reload()} />
         </CenteredColumn>
       );
     }
