@@ -1,20 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { agentClient, phoneContext } from './harness';
+import { demoWorld, pathOf } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const journey = demoWorld();
 
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const heading = (page: Page, name: string) =>
   expect
@@ -72,21 +62,13 @@ it('signs in with the keyboard’s Go key, leads an unknown address back, and ma
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
 
   // The agent's own row, read from another device.
-  const other = createClient(journey.backend.url, journey.backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    // Node 20 has no WebSocket of its own; nothing here listens, but the client makes one.
-    realtime: { transport: WebSocket as never },
-  });
-  const { data: signedIn, error } = await other.auth.signInWithPassword({
-    phone: account.phone,
-    password: account.password,
-  });
-  if (error) throw error;
+  const other = await agentClient(journey.backend, account);
+  const { data: signedIn } = await other.auth.getUser();
   const online = async () => {
     const { data } = await other
       .from('profiles')
       .select('is_online')
-      .eq('id', signedIn.user.id)
+      .eq('id', signedIn.user!.id)
       .single()
       .throwOnError();
     return (data as { is_online: boolean }).is_online;

@@ -2,15 +2,14 @@
 // read ticks, an offer answered once that makes a deal, a list that follows its end only
 // when the reader is near it, and a conversation that catches up after a dropped
 // connection. The deal is read from the backend as the agent, then found in her deals list.
-import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { bubble, chatJourney, shown } from './chat_journey';
-import { agentClient, startJourney, type DemoAccount, type Journey } from './harness';
+import { agentClient, type DemoAccount } from './harness';
+import { demoWorld } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const journey = demoWorld();
 let ayse: DemoAccount;
 let zeynep: DemoAccount;
 let ayseApi: SupabaseClient;
@@ -21,7 +20,6 @@ const chat = chatJourney(() => journey);
 const { signedIn, shot } = chat;
 
 beforeAll(async () => {
-  journey = await startJourney(demoPassword);
   ayse = chat.named('Ayşe Yılmaz');
   zeynep = chat.named('Zeynep Kaya');
   [ayseApi, zeynepApi] = await Promise.all([
@@ -40,10 +38,7 @@ beforeAll(async () => {
   matchListing = row.match.portfolio_id;
 });
 
-afterAll(async () => {
-  await chat.closeAll();
-  await journey?.close();
-});
+afterAll(() => chat.closeAll());
 
 const openChat = (page: Page, otherName: string) => chat.openChat(page, chatId, otherName);
 

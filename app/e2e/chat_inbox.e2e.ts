@@ -3,16 +3,15 @@
 // found again, a listing shared and opened from its preview, a photo sent while the send
 // button shows its ring, the previews of a post, a story and a deleted post, a rating,
 // and a block that asks first.
-import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { bubble, chatJourney, shown } from './chat_journey';
-import { agentClient, startJourney, type DemoAccount, type Journey } from './harness';
+import { agentClient, type DemoAccount } from './harness';
 import { solidPng } from './png';
+import { demoWorld } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const journey = demoWorld();
 const chat = chatJourney(() => journey);
 const { signedIn, shot } = chat;
 let ayse: DemoAccount;
@@ -21,7 +20,6 @@ let elifApi: SupabaseClient;
 const ids: Record<string, string> = {};
 
 beforeAll(async () => {
-  journey = await startJourney(demoPassword);
   ayse = chat.named('Ayşe Yılmaz');
   [ayseApi, elifApi] = await Promise.all([
     agentClient(journey.backend, ayse),
@@ -33,10 +31,7 @@ beforeAll(async () => {
   }
 });
 
-afterAll(async () => {
-  await chat.closeAll();
-  await journey?.close();
-});
+afterAll(() => chat.closeAll());
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const tiles = (page: Page) =>

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { phoneContext, type DemoAccount, type Journey } from './harness';
+import { signedInAsDemoAgent, type DemoAccount, type Journey } from './harness';
 
 const shots = new URL('../test-results/', import.meta.url);
 
@@ -24,15 +24,10 @@ export function chatJourney(journey: () => Journey) {
   };
 
   async function signedIn(account: DemoAccount, prepare?: (c: BrowserContext) => Promise<void>) {
-    const context = await phoneContext(journey().browser);
-    contexts.push(context);
-    await prepare?.(context);
-    const page = await context.newPage();
-    await page.goto(journey().app.url);
-    await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(account.phone);
-    await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'Giriş Yap' }).click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/swipe');
+    const page = await signedInAsDemoAgent(journey(), account, async (context) => {
+      contexts.push(context);
+      await prepare?.(context);
+    });
     return page;
   }
 

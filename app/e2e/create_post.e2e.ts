@@ -2,36 +2,18 @@
 // (Ayşe Yılmaz, who follows Mehmet Demir and Emre Şahin).
 import { randomBytes } from 'node:crypto';
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { signedInAsDemoAgent } from './harness';
+import { demoWorld, pathOf, until } from './world';
 import { solidPng } from './png';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const journey = demoWorld();
 
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
-
-const until = (check: () => Promise<boolean>, timeout = 15_000) =>
-  expect.poll(check, { timeout }).toBe(true);
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** The page on top of the stack; the pages under it stay drawn but hidden. */
 const shown = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])');
 
 async function composer(): Promise<Page> {
-  const account = journey.backend.demoAccounts[0];
-  if (!account) throw new Error('Tanıtım hesabı yok');
-  const page = await (await phoneContext(journey.browser)).newPage();
-  await page.goto(`${journey.app.url}/auth/login`);
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/swipe');
+  const page = await signedInAsDemoAgent(journey);
   await page.getByRole('button', { name: 'Ana Sayfa' }).click();
   await page.getByRole('button', { name: 'Yeni bir portföy veya duyuru paylaş...' }).click();
   await expect.poll(() => pathOf(page)).toBe('/post/new');

@@ -1,25 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, serveFixtures, type FixtureServer } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { phoneContext } from './harness';
+import { fixturePagesForFile } from './world';
 
-let fixtures: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  fixtures = await serveFixtures();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.close();
-});
+const fixtures = fixturePagesForFile();
 
 type Result = { width: number; height: number; corners: number[][] } | null;
 
 async function open(query = ''): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(fixtures.browser)).newPage();
   await page.goto(fixtures.url(`cropper.html${query}`));
   await expect
     .poll(() => page.getByRole('button', { name: 'Tamam' }).isVisible(), { timeout: 30_000 })

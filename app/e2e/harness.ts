@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createServer as createViteServer, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -155,6 +156,15 @@ export async function startBackend(
   };
 }
 
+/** A client of the backend from outside the browser, signed in as nobody yet. */
+export function backendClient(backend: Pick<BackendUnderTest, 'url' | 'anonKey'>): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+}
+
 /**
  * A demo agent's own session on the backend, as the app holds it, for what a journey checks
  * or prepares beside the screens.
@@ -163,17 +173,40 @@ export async function agentClient(
   backend: BackendUnderTest,
   account: DemoAccount,
 ): Promise<SupabaseClient> {
-  const client = createClient(backend.url, backend.anonKey, {
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
+  const client = backendClient(backend);
   const { error } = await client.auth.signInWithPassword({
     phone: account.phone,
     password: account.password,
   });
   if (error) throw error;
   return client;
+}
+
+export type SignInAccount = Pick<DemoAccount, 'phone' | 'password'>;
+
+export type NewAgent = Readonly<{
+  id: string;
+  /** The agent's own session on the backend. */
+  client: SupabaseClient;
+  account: SignInAccount;
+}>;
+
+/** An agent who has just signed up, with a profile of this name and nothing else yet. */
+export async function signUpAgent(
+  backend: BackendUnderTest,
+  fullName: string,
+  password: string,
+): Promise<NewAgent> {
+  const digits = String(randomInt(0, 1_000_000_000)).padStart(9, '0');
+  const phone = `+905${digits}`;
+  const client = backendClient(backend);
+  const { data, error } = await client.auth.signUp({ phone, password });
+  if (error || !data.user) throw error ?? new Error('Kayıt olmadı');
+  await client
+    .from('profiles')
+    .insert({ id: data.user.id, full_name: fullName, phone })
+    .throwOnError();
+  return { id: data.user.id, client, account: { phone: `5${digits}`, password } };
 }
 
 export type FixtureServer = Readonly<{ url(page: string): string; close(): Promise<void> }>;
@@ -248,6 +281,15 @@ export async function startJourney(
   };
 }
 
+/** Fills the sign-in page's form as the agent types it (the number with its leading 0) and sends it. */
+export async function submitSignIn(page: Page, account: SignInAccount): Promise<void> {
+  await page
+    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
+    .fill(`0${account.phone}`);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+}
+
 /**
  * A phone signed in as the demo world's agent with this index (0 is Ayşe Yılmaz), or as
  * another account, on the page sign-in leads to; `prepare` readies its browser context
@@ -255,7 +297,7 @@ export async function startJourney(
  */
 export async function signedInAsDemoAgent(
   journey: Journey,
-  agent: number | Pick<DemoAccount, 'phone' | 'password'> = 0,
+  agent: number | SignInAccount = 0,
   prepare: (context: BrowserContext) => Promise<void> = () => Promise.resolve(),
   phone: Parameters<typeof phoneContext>[1] = {},
 ): Promise<Page> {
@@ -265,11 +307,7 @@ export async function signedInAsDemoAgent(
   await prepare(context);
   const page = await context.newPage();
   await page.goto(`${journey.app.url}/auth/login`);
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await submitSignIn(page, account);
   await page.waitForURL((url) => url.pathname === '/swipe', { timeout: 20_000 });
   return page;
 }

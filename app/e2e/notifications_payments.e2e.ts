@@ -1,22 +1,12 @@
 // The notifications list with the bell, and the payment links, against the local backend's
 // demo world, signed in as its first agent (Ayşe Yılmaz).
-import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { agentClient, signedInAsDemoAgent, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { agentClient, signedInAsDemoAgent } from './harness';
+import { demoWorld, pathOf, until } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const journey = demoWorld();
 
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
-
-const until = (check: () => Promise<boolean>, timeout = 15_000) =>
-  expect.poll(check, { timeout }).toBe(true);
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const shownPage = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])');
 
 function account(n: number) {

@@ -1,27 +1,17 @@
 // The own profile and offices against the local backend's demo world: Ayşe Yılmaz owns
 // "Yılmaz Gayrimenkul" (four agents, Burak Öztürk's request pending), Okan Yıldız is one
 // of its members, and Can Arslan belongs to no office.
-import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { signedInAsDemoAgent, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { signedInAsDemoAgent } from './harness';
+import { demoWorld, pathOf, until } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
-
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
+const journey = demoWorld();
 
 const AYSE = 0;
 const CAN = 7;
 const OKAN = 11;
 
-const until = (check: () => Promise<boolean>, timeout = 15_000) =>
-  expect.poll(check, { timeout }).toBe(true);
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const top = (page: Page): Locator => page.locator('[data-page]:not([aria-hidden="true"])');
 const seen = (where: Locator | Page, text: string) =>
   until(() => where.getByText(text, { exact: true }).first().isVisible());

@@ -4,35 +4,26 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agentClient, phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
-import { startMapStubs, type MapStubs } from './map_stubs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { agentClient, signedInAsDemoAgent, type DemoAccount } from './harness';
+import { demoWorld, mapStubsForFile, pathOf } from './world';
 import { solidPng } from './png';
 
-let journey: Journey;
-let stubs: MapStubs;
+const stubs = mapStubsForFile();
+const journey = demoWorld(() => ({
+  VITE_TILE_BASE: stubs.tileBase,
+  VITE_GEOCODING_BASE: stubs.geocodingBase,
+}));
 let account: DemoAccount;
 let db: SupabaseClient;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
 const cankaya = { lat: '39.91790', lon: '32.86276' };
 
 beforeAll(async () => {
-  stubs = await startMapStubs();
   stubs.places.set('Çankaya, Ankara, Türkiye', cankaya);
-  journey = await startJourney(demoPassword, {
-    VITE_TILE_BASE: stubs.tileBase,
-    VITE_GEOCODING_BASE: stubs.geocodingBase,
-  });
   account = journey.backend.demoAccounts[3]!;
   db = await agentClient(journey.backend, account);
 });
 
-afterAll(async () => {
-  await journey?.close();
-  await stubs?.close();
-});
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const described = (page: Page, name: string) =>
   button(page, name).evaluate((el) => {
@@ -45,14 +36,7 @@ const visible = (page: Page, text: string) =>
     .toBe(true);
 
 async function openForm(): Promise<Page> {
-  const page = await (await phoneContext(journey.browser)).newPage();
-  await page.goto(journey.app.url);
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await button(page, 'Giriş Yap').click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
+  const page = await signedInAsDemoAgent(journey, account);
   await page.goto(`${journey.app.url}/portfolio/add`);
   await visible(page, 'Yeni Portföy');
   return page;

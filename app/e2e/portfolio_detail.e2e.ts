@@ -2,17 +2,16 @@
 // shared as a card and reported; the owner's own listing edited and taken off the air;
 // an address that leads to no listing. Tiles come from a stub on this machine.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agentClient, phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
-import { startMapStubs, type MapStubs } from './map_stubs';
+import { describe, expect, it } from 'vitest';
+import { agentClient, signedInAsDemoAgent, type DemoAccount } from './harness';
+import { demoWorld, mapStubsForFile, pathOf } from './world';
 
-let journey: Journey;
-let stubs: MapStubs;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const stubs = mapStubsForFile();
+const journey = demoWorld(() => ({ VITE_TILE_BASE: stubs.tileBase }));
 
 type Listing = {
   id: string;
@@ -23,16 +22,6 @@ type Listing = {
   status: string;
   attributes: Record<string, unknown>;
 };
-
-beforeAll(async () => {
-  stubs = await startMapStubs();
-  journey = await startJourney(demoPassword, { VITE_TILE_BASE: stubs.tileBase });
-});
-
-afterAll(async () => {
-  await journey?.close();
-  await stubs?.close();
-});
 
 const account = (name: string): DemoAccount =>
   journey.backend.demoAccounts.find((a) => a.name === name)!;
@@ -55,7 +44,6 @@ async function oldestListingOf(db: SupabaseClient, category?: string): Promise<L
   return data as Listing;
 }
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // The owner's list lies under the page, in the same document, with the same prices.
 const visible = (page: Page, text: string) =>
@@ -65,17 +53,10 @@ const visible = (page: Page, text: string) =>
     })
     .toBeGreaterThan(0);
 
-async function signedIn(who: DemoAccount): Promise<Page> {
-  const context = await phoneContext(journey.browser);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
-  await page.goto(journey.app.url);
-  await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(`0${who.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(who.password);
-  await button(page, 'Giriş Yap').click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
-  return page;
-}
+const signedIn = (who: DemoAccount): Promise<Page> =>
+  signedInAsDemoAgent(journey, who, (context) =>
+    context.grantPermissions(['clipboard-read', 'clipboard-write']),
+  );
 
 async function openListing(page: Page, id: string) {
   await page.goto(`${journey.app.url}/portfolio/${id}`);

@@ -1,30 +1,13 @@
 // The "Portföy" tab as agents use it on a phone: a new agent's empty list and its way to add
 // one, and a demo agent's listings split by status, narrowed by place and price in the
 // filter sheet and widened again by the chips.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { randomBytes, randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { describe, expect, it } from 'vitest';
+import { agentClient, signedInAsDemoAgent, signUpAgent, type SignInAccount } from './harness';
+import { demoWorld, pathOf } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const journey = demoWorld();
 
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-afterAll(() => journey?.close());
-
-function backendClient(): SupabaseClient {
-  return createClient(journey.backend.url, journey.backend.anonKey, {
-    // Node 20 has no WebSocket of its own; nothing here listens, but the client makes one.
-    realtime: { transport: WebSocket as never },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const panel = (page: Page) => page.getByRole('tabpanel');
 const cards = (page: Page) => panel(page).getByRole('button');
@@ -40,13 +23,8 @@ const shows = (page: Page, text: string) =>
     .poll(() => panel(page).getByText(text, { exact: true }).isVisible(), { timeout: 15_000 })
     .toBe(true);
 
-async function openList(phone: string, password: string): Promise<Page> {
-  const page = await (await phoneContext(journey.browser)).newPage();
-  await page.goto(journey.app.url);
-  await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(phone);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(password);
-  await button(page, 'Giriş Yap').click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
+async function openList(account: SignInAccount): Promise<Page> {
+  const page = await signedInAsDemoAgent(journey, account);
   await button(page, 'Portföy').click();
   await expect
     .poll(() => page.getByRole('heading', { name: 'Portföylerim' }).isVisible())
@@ -73,17 +51,9 @@ type Row = { id: string; price: number; province: string; district: string; stat
 
 describe('my listings', () => {
   it('greets a new agent with an empty list and leads to adding the first listing', async () => {
-    const digits = String(randomInt(0, 1_000_000_000)).padStart(9, '0');
-    const password = 'yeni-danisman-1';
-    const db = backendClient();
-    const { data, error } = await db.auth.signUp({ phone: `+905${digits}`, password });
-    if (error || !data.user) throw error ?? new Error('Kayıt olmadı');
-    await db
-      .from('profiles')
-      .insert({ id: data.user.id, full_name: 'Yeni Danışman', phone: `+905${digits}` })
-      .throwOnError();
+    const agent = await signUpAgent(journey.backend, 'Yeni Danışman', 'yeni-danisman-1');
 
-    const page = await openList(`05${digits}`, password);
+    const page = await openList(agent.account);
     await shows(page, 'Henüz Portföy Eklemediniz');
     await shows(
       page,
@@ -108,16 +78,12 @@ describe('my listings', () => {
   it('splits a demo agent’s listings, narrows them by province and price, and widens them by the chips', async () => {
     const account = journey.backend.demoAccounts.find((a) => a.name === 'Elif Çelik');
     if (!account) throw new Error('Tanıtım hesabı yok');
-    const db = backendClient();
-    const { data: signedIn, error } = await db.auth.signInWithPassword({
-      phone: account.phone,
-      password: account.password,
-    });
-    if (error) throw error;
+    const db = await agentClient(journey.backend, account);
+    const { data: me } = await db.auth.getUser();
     const { data } = await db
       .from('portfolios')
       .select('id, price, province, district, status')
-      .eq('owner_id', signedIn.user.id)
+      .eq('owner_id', me.user!.id)
       .throwOnError();
     const rows = data as Row[];
     const active = rows.filter((r) => r.status === 'active');
@@ -129,7 +95,7 @@ describe('my listings', () => {
     expect(passive.length).toBeGreaterThan(0);
     const dearer = inIzmir[1]!;
 
-    const page = await openList(`0${account.phone}`, account.password);
+    const page = await openList(account);
     await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(active.length);
     await page.screenshot({ path: 'test-results/portfolio_list_grid.png' });
 

@@ -1,23 +1,14 @@
 // The profile's own pages against the local backend's demo world: the editor, settings,
 // saved listings in folders and the help page. Ayşe Yılmaz (the first agent) keeps a
 // folder "Müşteri adayları"; the last demo agent is the one whose account is deleted.
-import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { signedInAsDemoAgent, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { signedInAsDemoAgent, submitSignIn } from './harness';
+import { demoWorld, until } from './world';
 import { solidPng } from './png';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const journey = demoWorld();
 
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
-
-const until = (check: () => Promise<boolean>, timeout = 15_000) =>
-  expect.poll(check, { timeout }).toBe(true);
 const top = (page: Page): Locator => page.locator('[data-page]:not([aria-hidden="true"])');
 const heading = (page: Page, name: string) =>
   until(() => top(page).getByRole('heading', { name, exact: true }).isVisible());
@@ -100,11 +91,7 @@ it('deletes the account from settings, and it can no longer sign in', async () =
   await until(() => page.getByText('Hesabınız silindi').isVisible(), 30_000);
   await page.waitForURL((url) => url.pathname === '/auth/login', { timeout: 20_000 });
 
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await submitSignIn(page, account);
   await until(() =>
     page
       .getByText(/Giriş başarısız|Invalid login credentials/)

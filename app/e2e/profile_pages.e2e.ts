@@ -1,24 +1,12 @@
 // The deals list, the reviews list and the dashboard against the local backend's demo
 // world: a new agent's empty pages, a pending deal of the first agent (Ayşe Yılmaz)
 // accepted by its partner (Zeynep Kaya) and completed by Ayşe, and Ayşe's week of views.
-import { randomBytes } from 'node:crypto';
-import { createClient } from '@supabase/supabase-js';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { signedInAsDemoAgent, startJourney, type DemoAccount, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { signedInAsDemoAgent, signUpAgent, type DemoAccount } from './harness';
+import { demoWorld, until } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
-
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
-
-const until = (check: () => Promise<boolean>, timeout = 15_000) =>
-  expect.poll(check, { timeout }).toBe(true);
+const journey = demoWorld();
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator('[data-page]:not([aria-hidden="true"])');
@@ -39,20 +27,8 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/${name}.png`, fullPage: false });
 
 it('shows a new agent empty deals, reviews and dashboard', async () => {
-  const api = createClient(journey.backend.url, journey.backend.anonKey, {
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  const account = { phone: `+9055${digits}`, password: 'yeni-danisman-1' };
-  const { data, error } = await api.auth.signUp(account);
-  if (error) throw error;
-  await api
-    .from('profiles')
-    .insert({ id: data.user?.id, full_name: 'Yeni Danışman', phone: account.phone })
-    .throwOnError();
-  const page = await signedInAsDemoAgent(journey, account);
+  const agent = await signUpAgent(journey.backend, 'Yeni Danışman', 'yeni-danisman-1');
+  const page = await signedInAsDemoAgent(journey, agent.account);
 
   await openPage(page, '/profile/deals');
   await until(() => top(page).getByText('Henüz anlaşma yok', { exact: true }).isVisible());

@@ -1,23 +1,12 @@
 // The agent directory, agent profiles and follow lists against the local backend's demo
 // world, signed in as its first agent (Ayşe Yılmaz, who follows Mehmet Demir and Emre
 // Şahin). Each journey follows or unfollows an agent the others leave alone.
-import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { signedInAsDemoAgent, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { signedInAsDemoAgent } from './harness';
+import { demoWorld, pathOf, until } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
-
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
-
-const until = (check: () => Promise<boolean>, timeout = 15_000) =>
-  expect.poll(check, { timeout }).toBe(true);
-const pathOf = (page: Page) => new URL(page.url()).pathname;
+const journey = demoWorld();
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator('[data-page]:not([aria-hidden="true"])');

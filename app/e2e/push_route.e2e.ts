@@ -1,26 +1,19 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { phoneContext, submitSignIn } from './harness';
+import { demoWorld, pathOf } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const journey = demoWorld(() => ({
+  // A web push app, so start-up sets up messaging; the browser here grants no
+  // permission, so nothing is asked of the messaging service.
+  VITE_FIREBASE_API_KEY: 'yerel-anahtar',
+  VITE_FIREBASE_PROJECT_ID: 'zirvok-yerel',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+  VITE_FIREBASE_VAPID_KEY: 'yerel-vapid',
+}));
 
-beforeAll(async () => {
-  journey = await startJourney(demoPassword, {
-    // A web push app, so start-up sets up messaging; the browser here grants no
-    // permission, so nothing is asked of the messaging service.
-    VITE_FIREBASE_API_KEY: 'yerel-anahtar',
-    VITE_FIREBASE_PROJECT_ID: 'zirvok-yerel',
-    VITE_FIREBASE_APP_ID: '1:1:web:1',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
-    VITE_FIREBASE_VAPID_KEY: 'yerel-vapid',
-  });
-});
-
-afterAll(() => journey?.close());
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const heading = (page: Page, name: string) =>
   expect
     .poll(() => page.getByRole('heading', { name, exact: true }).isVisible(), { timeout: 15_000 })
@@ -38,11 +31,7 @@ it('opens a push tapped while the app was closed, after the sign-in when signed 
   await page.goto(tappedAddress({ chat_id: chatId }));
   await heading(page, 'Tekrar Hoş Geldin!');
   expect(page.url()).toBe(`${journey.app.url}/auth/login`);
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await submitSignIn(page, account);
   // A chat id no chat of the agent has: the conversation opens, empty and nameless.
   await expect
     .poll(() => page.getByText('İlk mesajı siz gönderin!', { exact: true }).isVisible(), {

@@ -1,16 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, serveApp, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { phoneContext, serveApp, submitSignIn } from './harness';
+import { demoWorld } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
-
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
+const journey = demoWorld();
 
 const heading = (page: Page, name: string) =>
   expect
@@ -65,11 +58,7 @@ it('opens the sign-in page, the tabs and a page above them, each with its own co
   await page.goBack();
   await heading(page, 'Tekrar Hoş Geldin!');
 
-  await page
-    .getByRole('textbox', { name: 'Telefon Numarası', exact: true })
-    .fill(`0${account.phone}`);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await submitSignIn(page, account);
   await heading(page, 'Keşfet');
   await page.getByRole('button', { name: 'Portföy' }).click();
   await heading(page, 'Portföylerim');

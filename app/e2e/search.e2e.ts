@@ -3,45 +3,24 @@
 // text; the map with the demo world's listings gathered into clusters, narrowed to rentals,
 // and one listing's short sheet leading to its page. Tiles come from a stub on this machine.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agentClient, phoneContext, startJourney, type DemoAccount, type Journey } from './harness';
-import { startMapStubs, type MapStubs } from './map_stubs';
+import { describe, expect, it } from 'vitest';
+import { agentClient, signedInAsDemoAgent, type DemoAccount } from './harness';
+import { demoWorld, mapStubsForFile, pathOf } from './world';
 
-let journey: Journey;
-let stubs: MapStubs;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
-
-beforeAll(async () => {
-  stubs = await startMapStubs();
-  journey = await startJourney(demoPassword, { VITE_TILE_BASE: stubs.tileBase });
-});
-
-afterAll(async () => {
-  await journey?.close();
-  await stubs?.close();
-});
+const stubs = mapStubsForFile();
+const journey = demoWorld(() => ({ VITE_TILE_BASE: stubs.tileBase }));
 
 const account = (name: string): DemoAccount =>
   journey.backend.demoAccounts.find((a) => a.name === name)!;
 
 const clientOf = (who: DemoAccount): Promise<SupabaseClient> => agentClient(journey.backend, who);
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const panel = (page: Page) => page.getByRole('tabpanel');
 const priceOf = (label: string) => Number(label.replace(/^₺([\d.]+),.*$/, '$1').replace(/\./g, ''));
 
-async function signIn(who: DemoAccount): Promise<Page> {
-  const page = await (await phoneContext(journey.browser)).newPage();
-  await page.goto(journey.app.url);
-  await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(who.phone);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(who.password);
-  await button(page, 'Giriş Yap').click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
-  return page;
-}
+const signIn = (who: DemoAccount): Promise<Page> => signedInAsDemoAgent(journey, who);
 
 async function openSearch(page: Page) {
   await button(page, 'Ara').click();

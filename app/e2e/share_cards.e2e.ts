@@ -1,21 +1,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, serveFixtures, type FixtureServer } from './harness';
+import { expect, it } from 'vitest';
+import { phoneContext } from './harness';
+import { fixturePagesForFile } from './world';
 
-let fixtures: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  fixtures = await serveFixtures();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.close();
-});
+const fixtures = fixturePagesForFile();
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -24,7 +13,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 it('draws both listing cards and the agent card to PNG at three times their size', async () => {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(fixtures.browser)).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(fixtures.url('share_cards.html'));
@@ -56,7 +45,7 @@ it('draws both listing cards and the agent card to PNG at three times their size
 
 it('pages by swiping, holds the page while zoomed so a drag pans, and pages again after reset', async () => {
   const page = await (
-    await browser.newContext({ viewport: { width: 390, height: 844 } })
+    await fixtures.browser.newContext({ viewport: { width: 390, height: 844 } })
   ).newPage();
   await page.goto(fixtures.url('photo_viewer.html'));
   const counter = page.getByTestId('photo-counter');
@@ -90,7 +79,7 @@ it('pages by swiping, holds the page while zoomed so a drag pans, and pages agai
 });
 
 it('shares a listing end to end: format, preparing dialog, then the card downloaded', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(fixtures.browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   await page.goto(fixtures.url('share_flow.html'));

@@ -1,19 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { phoneContext } from './harness';
+import { demoWorld } from './world';
 
 // The browser sign-in through the local backend's stand-in provider page, as a phone
 // without an in-app Google account picker goes through it.
 
-let world: Journey;
-
-beforeAll(async () => {
-  world = await startJourney(`demo-${randomBytes(6).toString('hex')}`);
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = demoWorld();
 
 it.each(['Google', 'Apple'])(
   'signs in with %s through the stand-in page and lands on the swipe deck',

@@ -3,22 +3,12 @@
 // drawing, and a feed post shared to a story; each then opened in the story viewer.
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { signedInAsDemoAgent, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { signedInAsDemoAgent } from './harness';
+import { demoWorld, pathOf, until } from './world';
 import { solidPng } from './png';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
-
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
-
-const until = (check: () => Promise<boolean>, timeout = 15_000) =>
-  expect.poll(check, { timeout }).toBe(true);
-const pathOf = (page: Page) => new URL(page.url()).pathname;
+const journey = demoWorld();
 
 async function onFeed(): Promise<Page> {
   const page = await signedInAsDemoAgent(journey, 0);

@@ -1,23 +1,12 @@
 // The story viewer against the local backend's demo world: another agent's stories opened
 // from the stories bar, reacted to and commented on; one's own with who viewed them; the
 // drags that close it. The clock of a page is held still where a step must not race it.
-import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { signedInAsDemoAgent, startJourney, type Journey } from './harness';
+import { expect, it } from 'vitest';
+import { signedInAsDemoAgent } from './harness';
+import { demoWorld, pathOf, until } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
-
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-
-afterAll(() => journey?.close());
-
-const until = (check: () => Promise<boolean>, timeout = 15_000) =>
-  expect.poll(check, { timeout }).toBe(true);
-const pathOf = (page: Page) => new URL(page.url()).pathname;
+const journey = demoWorld();
 
 /** On the feed as the demo agent with this index (0 Ayşe Yılmaz, 1 Mehmet Demir); time
  * flows as usual until a step holds it. */

@@ -1,41 +1,19 @@
 // The "Keşfet" deck as agents use it on a phone: a new agent judges colleagues' listings by
 // dragging and by the button row, takes a swipe back, finds a right-swiped listing in the
 // interested list and takes it off again; two demo agents end in a match.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { randomBytes, randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { phoneContext, startJourney, type Journey } from './harness';
+import { describe, expect, it } from 'vitest';
+import { signedInAsDemoAgent, signUpAgent, type SignInAccount } from './harness';
+import { demoWorld, pathOf } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
+const journey = demoWorld();
 
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-afterAll(() => journey?.close());
-
-function backendClient(): SupabaseClient {
-  return createClient(journey.backend.url, journey.backend.anonKey, {
-    // Node 20 has no WebSocket of its own; nothing here listens, but the client makes one.
-    realtime: { transport: WebSocket as never },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const topCard = (page: Page) => page.getByTestId('swipe-top-card');
 const topId = (page: Page) => topCard(page).getAttribute('data-card-id');
 
-async function signIn(phone: string, password: string): Promise<Page> {
-  const page = await (await phoneContext(journey.browser)).newPage();
-  await page.goto(journey.app.url);
-  await page.getByRole('textbox', { name: 'Telefon Numarası', exact: true }).fill(phone);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(password);
-  await button(page, 'Giriş Yap').click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/swipe');
+async function signIn(account: SignInAccount): Promise<Page> {
+  const page = await signedInAsDemoAgent(journey, account);
   await expect
     .poll(() => page.getByRole('heading', { name: 'Keşfet' }).isVisible(), { timeout: 15_000 })
     .toBe(true);
@@ -89,16 +67,8 @@ const deckAtRest = (page: Page) =>
 
 describe('the swipe deck', () => {
   it('swipes a new agent’s deck by drag and buttons, undoes, and keeps the interested list', async () => {
-    const digits = String(randomInt(0, 1_000_000_000)).padStart(9, '0');
-    const password = 'yeni-danisman-1';
-    const db = backendClient();
-    const { data, error } = await db.auth.signUp({ phone: `+905${digits}`, password });
-    if (error || !data.user) throw error ?? new Error('Kayıt olmadı');
-    const me = data.user.id;
-    await db
-      .from('profiles')
-      .insert({ id: me, full_name: 'Yeni Danışman', phone: `+905${digits}` })
-      .throwOnError();
+    const agent = await signUpAgent(journey.backend, 'Yeni Danışman', 'yeni-danisman-1');
+    const { client: db, id: me } = agent;
     const swipes = async () => {
       const { data: rows } = await db
         .from('swipes')
@@ -113,7 +83,7 @@ describe('the swipe deck', () => {
       );
     };
 
-    const page = await signIn(`05${digits}`, password);
+    const page = await signIn(agent.account);
     expect(await button(page, 'Geri Al').isDisabled()).toBe(true);
     expect(await button(page, 'Geç').isEnabled()).toBe(true);
     expect(await button(page, 'Müşterim Var').isEnabled()).toBe(true);
@@ -190,15 +160,8 @@ describe('the swipe deck', () => {
   });
 
   it('brings each loaded card up once, then "Tüm kartları gördünüz", and "Yenile" loads the next', async () => {
-    const digits = String(randomInt(0, 1_000_000_000)).padStart(9, '0');
-    const db = backendClient();
-    const { data, error } = await db.auth.signUp({ phone: `+905${digits}`, password: 'gecen-1' });
-    if (error || !data.user) throw error ?? new Error('Kayıt olmadı');
-    await db
-      .from('profiles')
-      .insert({ id: data.user.id, full_name: 'Geçen Danışman', phone: `+905${digits}` })
-      .throwOnError();
-    const page = await signIn(`05${digits}`, 'gecen-1');
+    const agent = await signUpAgent(journey.backend, 'Geçen Danışman', 'gecen-1');
+    const page = await signIn(agent.account);
 
     // Held mid-drag, the card turns and the one behind it grows; brought back, it rests.
     const box = (await topCard(page).boundingBox())!;
@@ -249,7 +212,7 @@ describe('the swipe deck', () => {
   it('matches two demo agents, and "Mesaj Gönder" opens the chats', async () => {
     const emre = journey.backend.demoAccounts.find((a) => a.name === 'Emre Şahin');
     if (!emre) throw new Error('Tanıtım hesabı yok');
-    const page = await signIn(`0${emre.phone.slice(3)}`, emre.password);
+    const page = await signIn(emre);
     expect(await topCard(page).textContent()).toContain('Ayşe Yılmaz');
 
     await button(page, 'Müşterim Var').tap();

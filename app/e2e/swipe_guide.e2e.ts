@@ -1,22 +1,11 @@
 // The swipe guide in the browser: on a phone's first visit to the deck it stands over the
 // deck's body, lit in step with its loop, and is gone for good once "Başla" is pressed.
-import { randomBytes } from 'node:crypto';
 import type { BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  signedInAsDemoAgent,
-  startJourney,
-  swipeGuideSeenStorageKey,
-  type Journey,
-} from './harness';
+import { expect, it } from 'vitest';
+import { signedInAsDemoAgent, swipeGuideSeenStorageKey } from './harness';
+import { demoWorld } from './world';
 
-let journey: Journey;
-const demoPassword = `demo-${randomBytes(6).toString('hex')}`;
-
-beforeAll(async () => {
-  journey = await startJourney(demoPassword);
-});
-afterAll(() => journey?.close());
+const journey = demoWorld();
 
 const until = (check: () => Promise<boolean>, timeout = 30_000) =>
   expect.poll(check, { timeout }).toBe(true);
@@ -70,9 +59,9 @@ it('shows the guide on a first visit and never after "Başla"', async () => {
   );
   // The deck answers again.
   const topIds = () =>
-    page.locator('[data-testid="swipe-top-card"]').evaluateAll((els) =>
-      els.map((el) => el.getAttribute('data-card-id')),
-    );
+    page
+      .locator('[data-testid="swipe-top-card"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-card-id')));
   const [first] = await topIds();
   await page.getByRole('button', { name: 'Geç', exact: true }).click();
   await until(async () => (await topIds())[0] !== first);
