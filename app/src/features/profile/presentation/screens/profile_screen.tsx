@@ -51,8 +51,7 @@ import { AppBarAction, countOf } from '@/features/profile/presentation/widgets/a
 import { WorkingAreas } from '@/features/profile/presentation/widgets/working_areas';
 import {
   ProfileFrame,
-  ProfileLoadFailed,
-  ProfileLoading,
+  ProfileLoadGate,
   ProfileStatCell,
   ProfileTopBar,
   profileStats,
@@ -71,33 +70,26 @@ export function ProfileScreen() {
   const profile = useQuery(myProfileProvider());
   const listings = useQuery(myPortfoliosProvider());
 
-  if (profile.status === 'pending')
-    return (
-      <Middle>
-        <ProfileLoading />
-      </Middle>
-    );
-  if (profile.status === 'error')
-    return (
-      <Middle>
-        <ProfileLoadFailed
-          text="Profil bilgileri yüklenemedi"
-          onRetry={() => void qc.invalidateQueries({ queryKey: profileKeys.me(), exact: true })}
-        />
-      </Middle>
-    );
-  const me = profile.data;
   const refresh = () => {
     void qc.invalidateQueries({ queryKey: profileKeys.me(), exact: true });
     void qc.invalidateQueries({ queryKey: networkKeys.agents(), exact: true });
   };
   return (
-    <ProfileFrame
-      appBar={<OwnAppBar title={me?.fullName ?? 'Profilim'} />}
-      card={me ? <UnifiedProfileCard profile={me} /> : <ProfilYok onRefresh={refresh} />}
-      variant="own"
-      listings={listings}
-    />
+    <ProfileLoadGate
+      query={profile}
+      Shell={Middle}
+      failedText="Profil bilgileri yüklenemedi"
+      onRetry={() => void qc.invalidateQueries({ queryKey: profileKeys.me(), exact: true })}
+    >
+      {(me) => (
+        <ProfileFrame
+          appBar={<OwnAppBar title={me?.fullName ?? 'Profilim'} />}
+          card={me ? <UnifiedProfileCard profile={me} /> : <ProfilYok onRefresh={refresh} />}
+          variant="own"
+          listings={listings}
+        />
+      )}
+    </ProfileLoadGate>
   );
 }
 

@@ -36,8 +36,7 @@ import { AppBarAction, countOf } from '@/features/profile/presentation/widgets/a
 import { WorkingAreas } from '@/features/profile/presentation/widgets/working_areas';
 import {
   ProfileFrame,
-  ProfileLoadFailed,
-  ProfileLoading,
+  ProfileLoadGate,
   ProfileStatCell,
   ProfileTopBar,
   profileStats,
@@ -67,47 +66,39 @@ export function UserProfileScreen({ id }: Readonly<{ id: string }>) {
     void new StatsRepository().yaz('profil', [_userId]);
   }, [_userId]);
 
-  if (profile.status === 'pending')
-    return (
-      <Bare>
-        <ProfileLoading />
-      </Bare>
-    );
-  if (profile.status === 'error')
-    return (
-      <Bare>
-        <ProfileLoadFailed
-          text="Kullanıcı bilgileri yüklenemedi"
-          onRetry={() =>
-            void qc.invalidateQueries({
-              queryKey: userProfileProvider(_userId).queryKey,
-              exact: true,
-            })
-          }
-        />
-      </Bare>
-    );
-  const user = profile.data;
-  if (user === null)
-    return (
-      <Bare>
-        <p style={{ margin: 0 }}>Kullanıcı bulunamadı</p>
-      </Bare>
-    );
-
   return (
-    <ProfileFrame
-      appBar={<ProfileAppBar user={user} />}
-      card={
-        <UnifiedProfileCard
-          profile={user}
-          followersCount={countOf(followers)}
-          followingCount={countOf(following)}
-        />
+    <ProfileLoadGate
+      query={profile}
+      Shell={Bare}
+      failedText="Kullanıcı bilgileri yüklenemedi"
+      onRetry={() =>
+        void qc.invalidateQueries({
+          queryKey: userProfileProvider(_userId).queryKey,
+          exact: true,
+        })
       }
-      variant="agent"
-      listings={listings}
-    />
+    >
+      {(user) =>
+        user === null ? (
+          <Bare>
+            <p style={{ margin: 0 }}>Kullanıcı bulunamadı</p>
+          </Bare>
+        ) : (
+          <ProfileFrame
+            appBar={<ProfileAppBar user={user} />}
+            card={
+              <UnifiedProfileCard
+                profile={user}
+                followersCount={countOf(followers)}
+                followingCount={countOf(following)}
+              />
+            }
+            variant="agent"
+            listings={listings}
+          />
+        )
+      }
+    </ProfileLoadGate>
   );
 }
 

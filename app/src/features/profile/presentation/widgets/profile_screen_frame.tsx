@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import type { PortfolioModel } from '@/data/models/portfolio_model';
 import type { UserModel } from '@/data/models/user_model';
 import type { ZirvokRouter } from '@/core/router/router_types';
@@ -69,25 +69,40 @@ export function ProfileTopBar({
   );
 }
 
-/** The ring shown while the profile loads. */
-export function ProfileLoading() {
-  return <CircularProgress aria-label="Yükleniyor" sx={{ color: ACCENT }} />;
-}
-
-/** The profile could not be read: what failed, and a way to ask again. */
-export function ProfileLoadFailed({
-  text,
+/**
+ * The profile's read: in `Shell`, a ring while it runs, or what failed and a way to ask
+ * again; once it is there, what `children` makes of it.
+ */
+export function ProfileLoadGate<T>({
+  query,
+  Shell,
+  failedText,
   onRetry,
-}: Readonly<{ text: string; onRetry: () => void }>) {
-  return (
-    <>
-      <ErrorOutlineRounded sx={{ fontSize: 48, color: ACCENT }} />
-      <p style={{ margin: '12px 0 16px', fontWeight: 800 }}>{text}</p>
-      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: ACCENT }}>
-        Tekrar Dene
-      </Button>
-    </>
-  );
+  children,
+}: Readonly<{
+  query: UseQueryResult<T>;
+  Shell: ComponentType<{ children: ReactNode }>;
+  failedText: string;
+  onRetry: () => void;
+  children: (data: T) => ReactNode;
+}>) {
+  if (query.status === 'pending')
+    return (
+      <Shell>
+        <CircularProgress aria-label="Yükleniyor" sx={{ color: ACCENT }} />
+      </Shell>
+    );
+  if (query.status === 'error')
+    return (
+      <Shell>
+        <ErrorOutlineRounded sx={{ fontSize: 48, color: ACCENT }} />
+        <p style={{ margin: '12px 0 16px', fontWeight: 800 }}>{failedText}</p>
+        <Button variant="contained" onClick={onRetry} sx={{ bgcolor: ACCENT }}>
+          Tekrar Dene
+        </Button>
+      </Shell>
+    );
+  return children(query.data);
 }
 
 export type ProfileStat = Readonly<{ label: string; number: number; onTap: (() => void) | null }>;
