@@ -1,20 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, serveApp, type AppUnderTest } from './harness';
+import { expect, it } from 'vitest';
+import { launchBrowser, phoneContext, serveApp } from './harness';
+import { forFile } from './world';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const app = forFile('Uygulama', () => serveApp());
+const browser = forFile('Tarayıcı', launchBrowser);
 
 it('opens the themed page on a phone', async () => {
   const page = await (await phoneContext(browser)).newPage();
