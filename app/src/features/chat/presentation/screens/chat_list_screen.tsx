@@ -7,11 +7,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useAppRouter } from '@/core/router/router_context';
 import { AppColors, fontFamily } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { CenteredColumn } from '@/core/widgets/centered_column';
 import { badgeText } from '@/core/widgets/count_badge';
 import { WifiOffIcon } from '@/core/widgets/icons';
 import { useStillShown } from '@/features/auth/presentation/widgets/still_shown';
@@ -101,7 +101,7 @@ export function ChatListScreen() {
             ))}
           </div>
         ) : chats.isError && chats.data === undefined ? (
-          <Centre>
+          <CenteredColumn>
             <span style={{ ...disc, background: '#FEF2F2' }}>
               <WifiOffIcon sx={{ fontSize: 40, color: '#EF4444' }} />
             </span>
@@ -117,9 +117,9 @@ export function ChatListScreen() {
             >
               Tekrar Dene
             </Button>
-          </Centre>
+          </CenteredColumn>
         ) : chats.data.length === 0 ? (
-          <Centre>
+          <CenteredColumn>
             <span style={{ ...disc, background: '#FFF0F0' }}>
               <ChatBubbleOutlineIcon sx={{ fontSize: 48, color: AppColors.accent }} />
             </span>
@@ -129,7 +129,7 @@ export function ChatListScreen() {
             <p style={{ ...AppTextStyles.bodyMedium, color: '#64748B', margin: 0 }}>
               Keşfet veya Ağım ekranından emlak danışmanlarıyla bağlantı kurup sohbet başlatın.
             </p>
-          </Centre>
+          </CenteredColumn>
         ) : (
           <PullToRefresh
             onRefresh={() => {
@@ -186,24 +186,6 @@ const disc = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
-
-function Centre({ children }: Readonly<{ children: ReactNode }>) {
-  return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 32px',
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 const shimmer = keyframes`
   0% { background-color: #F1F5F9; }
