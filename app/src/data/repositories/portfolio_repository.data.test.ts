@@ -185,7 +185,7 @@ describe('PortfolioRepository against the backend', () => {
     ]);
     expect(error).toBeNull();
     // Another agent's swipe leaves the listing in the deck.
-    const zeynep = await signUpAgent('Zeynep Kaya');
+    const [zeynep] = await signUpAgents('Zeynep Kaya');
     await zeynep.client
       .from('swipes')
       .insert({ swiper_id: zeynep.userId, portfolio_id: fresh.id, direction: 'left' })
