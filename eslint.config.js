@@ -148,10 +148,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                '@/features/*/presentation/screens/*',
-                '@/features/shell/*',
-              ],
+              group: ['@/features/*/presentation/screens/*', '@/features/shell/*'],
               allowTypeImports: true,
               message: 'Ekranlar yol tablosuna yalnızca import() ile, istendiğinde yüklenir.',
             },

@@ -130,8 +130,7 @@ export function readConfig(
       maxBodyBytes: count(env.ZIRVOK_MAX_BODY_BYTES, 8 * 1024 * 1024, 1),
       maxJsonDepth: count(env.ZIRVOK_MAX_JSON_DEPTH, 64, 1),
       maxEmbedDepth: count(env.ZIRVOK_MAX_EMBED_DEPTH, 4, 1),
-      maxRows:
-        env.ZIRVOK_DB_MAX_ROWS === 'none' ? null : count(env.ZIRVOK_DB_MAX_ROWS, 1000, 1),
+      maxRows: env.ZIRVOK_DB_MAX_ROWS === 'none' ? null : count(env.ZIRVOK_DB_MAX_ROWS, 1000, 1),
       statementTimeoutMs: count(env.ZIRVOK_STATEMENT_TIMEOUT_MS, 8000, 1),
       maxChannelsPerSocket: count(env.ZIRVOK_MAX_CHANNELS_PER_SOCKET, 100, 1),
       sessionCheckMs: count(env.ZIRVOK_SESSION_CHECK_MS, 5000),

@@ -77,11 +77,7 @@ const grantRates: Record<string, RateKind> = {
   pkce: 'verify',
 };
 
-export function tokenRoutes(
-  app: Hono,
-  grants: Record<string, Grant>,
-  limiter: RateLimiter,
-): void {
+export function tokenRoutes(app: Hono, grants: Record<string, Grant>, limiter: RateLimiter): void {
   app.post('/token', async (c) => {
     const type = c.req.query('grant_type') ?? '';
     const grant = Object.hasOwn(grants, type) ? grants[type] : undefined;

@@ -18,7 +18,6 @@ const body = z.object({
   current_password: z.string().nullish(),
 });
 
-
 /** Whether another live user already holds the address. */
 export async function held(
   tx: Queryable,
