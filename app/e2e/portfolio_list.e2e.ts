@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { agentClient, signedInAsDemoAgent, signUpAgent, type SignInAccount } from './harness';
 import { demoWorld, pathOf } from './world';
+import { straightLine, touchDrag } from './touch';
 
 const journey = demoWorld();
 
@@ -32,20 +33,9 @@ async function openList(account: SignInAccount): Promise<Page> {
   return page;
 }
 
-/** A one-finger drag, as the phone's touch screen reports it. */
-async function drag(page: Page, x0: number, y0: number, x1: number, y1: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', x0, y0);
-  for (let i = 1; i <= 10; i++)
-    await touch('touchMove', x0 + ((x1 - x0) * i) / 10, y0 + ((y1 - y0) * i) / 10);
-  await touch('touchEnd', x1, y1);
-  await cdp.detach();
-}
+/** A one-finger drag in a straight line. */
+const drag = (page: Page, x0: number, y0: number, x1: number, y1: number) =>
+  touchDrag(page, straightLine({ x: x0, y: y0 }, { x: x1, y: y1 }));
 
 type Row = { id: string; price: number; province: string; district: string; status: string };
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedInAsDemoAgent, signUpAgent, type SignInAccount } from './harness';
 import { demoWorld, pathOf } from './world';
+import { straightLine, touchDrag } from './touch';
 
 const journey = demoWorld();
 
@@ -21,44 +22,11 @@ async function signIn(account: SignInAccount): Promise<Page> {
   return page;
 }
 
-/**
- * One finger on the page through the given points, as a phone reports it: a move every
- * 16 ms, then held still for half a second before it lifts. Lifted while moving, the
- * browser would start a fling and drop the next tap that stops it. The times are the
- * events' own, so nothing here waits; `between` runs at the marked point, finger down.
- */
-async function touchDrag(
-  page: Page,
-  y: number,
-  xs: readonly number[],
-  between?: { after: number; run: () => Promise<unknown> },
-) {
-  const cdp = await page.context().newCDPSession(page);
-  let at = Date.now() / 1000;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, gap: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      timestamp: (at += gap),
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  const [first, ...rest] = xs;
-  await send('touchStart', first!, 0);
-  for (const [i, x] of rest.entries()) {
-    await send('touchMove', x, 0.016);
-    if (between?.after === i + 1) await between.run();
-  }
-  const last = xs[xs.length - 1]!;
-  await send('touchMove', last, 0.5);
-  await send('touchEnd', last, 0);
-  await cdp.detach();
-}
-
 /** A one-finger drag to the side, released `dx` from where it began. */
 async function dragBy(page: Page, dx: number) {
   const box = (await topCard(page).boundingBox())!;
-  const x0 = box.x + box.width / 2;
-  const xs = Array.from({ length: 11 }, (_, i) => x0 + (dx * i) / 10);
-  await touchDrag(page, box.y + box.height * 0.3, xs);
+  const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.3 };
+  await touchDrag(page, straightLine(from, { x: from.x + dx, y: from.y }));
 }
 
 /** Until every card that left has flown off, so a screenshot shows the deck at rest. */
@@ -167,10 +135,15 @@ describe('the swipe deck', () => {
     const box = (await topCard(page).boundingBox())!;
     const out = Array.from({ length: 13 }, (_, i) => 200 - 10 * i);
     const back = Array.from({ length: 12 }, (_, i) => 90 + 10 * i);
-    await touchDrag(page, box.y + 150, [...out, ...back], {
-      after: out.length - 1,
-      run: () => page.screenshot({ path: 'test-results/swipe_dragging.png' }),
-    });
+    const y = box.y + 150;
+    await touchDrag(
+      page,
+      [...out, ...back].map((x) => ({ x, y })),
+      {
+        after: out.length - 1,
+        run: () => page.screenshot({ path: 'test-results/swipe_dragging.png' }),
+      },
+    );
     await expect.poll(async () => Math.round((await topCard(page).boundingBox())!.x)).toBe(0);
 
     const seen: string[] = [];
